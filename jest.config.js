@@ -1,0 +1,24 @@
+// Unit and component tests (test renderer). Emulator and browser tests have configs of their own.
+const esm = [
+  '((jest-)?react-native|@react-native(-community)?)',
+  '@react-native-async-storage',
+  '@react-navigation',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  'react-native-svg',
+  'react-native-paper',
+  '@material/material-color-utilities',
+  'firebase',
+  '@firebase',
+  'lossless-json',
+];
+
+module.exports = {
+  preset: 'jest-expo/android',
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '\\.integration\\.test\\.'],
+  transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')}))`],
+  transform: { '\\.mjs$': 'babel-jest' },
+  setupFiles: ['./jest.setup.js'],
+};

@@ -1,0 +1,55 @@
+#!/usr/bin/env bash
+# Every test of the project, from a fresh clone: installs what is missing, then type-check, lint,
+# unit and component tests, both bundles, the emulator tests and the browser journeys.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+root=$(pwd)
+export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 FIREBASE_CLI_DISABLE_UPDATE_CHECK=1 CI="${CI:-1}"
+
+bash scripts/ensure-deps.sh --browser
+mkdir -p test-output
+
+step() { printf '\n== %s\n' "$*"; }
+
+step "type-check"
+npx tsc --noEmit
+
+step "lint"
+npx eslint . --max-warnings 0
+
+step "unit and component tests"
+npx jest --ci
+
+step "android bundle (Hermes)"
+npx expo export --platform android --output-dir dist/android
+
+step "web bundle (demo)"
+npx expo export --platform web --output-dir dist/web
+
+cleanup() {
+  [ -f scripts/emulators.sh ] && bash scripts/emulators.sh stop || true
+}
+trap cleanup EXIT
+
+if [ -f scripts/emulators.sh ]; then
+  step "Firebase emulators"
+  bash scripts/emulators.sh start
+  # shellcheck disable=SC1091
+  source test-output/emulators.env
+
+  step "emulator tests (accounts, cloud portfolio, store)"
+  npx jest --ci -c jest.integration.config.js
+
+  step "web bundle (against the emulators)"
+  EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL="$ORADEL_AUTH_EMULATOR_URL" \
+    EXPO_PUBLIC_FIREBASE_FIRESTORE_EMULATOR_URL="$ORADEL_FIRESTORE_EMULATOR_URL" \
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID=demo-oradel EXPO_PUBLIC_FIREBASE_API_KEY=demo-api-key \
+    npx expo export --platform web --output-dir dist/web-emulated
+fi
+
+if [ -f e2e/jest.config.js ]; then
+  step "browser journeys (Chromium)"
+  npx jest --ci -c e2e/jest.config.js
+fi
+
+step "all tests passed"
