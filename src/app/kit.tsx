@@ -1,6 +1,21 @@
-// STUB — the frame helper replaces the bodies; the exported names and props stay.
-import type { ReactElement, ReactNode } from 'react';
-import { Text, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { Manrope_400Regular } from '@expo-google-fonts/manrope/400Regular';
+import { Manrope_500Medium } from '@expo-google-fonts/manrope/500Medium';
+import { Manrope_600SemiBold } from '@expo-google-fonts/manrope/600SemiBold';
+import { Manrope_700Bold } from '@expo-google-fonts/manrope/700Bold';
+import { Manrope_800ExtraBold } from '@expo-google-fonts/manrope/800ExtraBold';
+import { useCallback, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  Image,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { MaterialIcon } from './icons';
 
 export const ink = '#171D19';
 export const accent = '#3E7152';
@@ -9,60 +24,253 @@ export const line = '#E6EAE2';
 export const canvas = '#F6F7F3';
 export const mint = '#C9E5CB';
 export const noticeFill = '#EDF1E6';
+export const white = '#FFFFFF';
+/** White at reduced opacity, for text and rules on the dark ink cards. */
+export const white60 = '#FFFFFF99';
+export const white54 = '#FFFFFF8A';
+export const white12 = '#FFFFFF1F';
+
+export type FontWeight = 400 | 500 | 600 | 700 | 800;
+
+const families: Record<FontWeight, string> = {
+  400: 'Manrope_400Regular',
+  500: 'Manrope_500Medium',
+  600: 'Manrope_600SemiBold',
+  700: 'Manrope_700Bold',
+  800: 'Manrope_800ExtraBold',
+};
+
+/** The Manrope weights the app ships, keyed by the family names `font` uses (for useFonts). */
+export const manropeFonts = {
+  Manrope_400Regular,
+  Manrope_500Medium,
+  Manrope_600SemiBold,
+  Manrope_700Bold,
+  Manrope_800ExtraBold,
+};
+
+/**
+ * Text style for a Manrope weight. Each weight is its own loaded family, so the style names the family
+ * and sets no fontWeight (Android would otherwise fake a bold over the wrong face).
+ */
+export function font(weight: FontWeight = 400): TextStyle {
+  return { fontFamily: families[weight] };
+}
+
+/** Size, weight and colour in one style; line height is a multiplier of the size, as in the design. */
+export function textStyle(
+  size: number,
+  weight: FontWeight = 400,
+  color: string = ink,
+  extra: { spacing?: number; lineHeight?: number } = {},
+): TextStyle {
+  return {
+    ...font(weight),
+    fontSize: size,
+    color,
+    ...(extra.spacing !== undefined ? { letterSpacing: extra.spacing } : null),
+    ...(extra.lineHeight !== undefined ? { lineHeight: size * extra.lineHeight } : null),
+  };
+}
 
 /** Width available to the calling component, measured from its own layout (0 until measured). */
 export function useMeasuredWidth(): [number, (e: LayoutChangeEvent) => void] {
-  return [0, () => {}];
+  const [width, setWidth] = useState(0);
+  const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width), []);
+  return [width, onLayout];
 }
 
-export function Brand(): ReactElement {
-  return <Text>Oradel</Text>;
-}
+const logo = require('../../assets/images/oradel-logo.png');
 
-export function CardBox(props: { color: string; inset: number; children?: ReactNode; style?: StyleProp<ViewStyle> }) {
-  return <View style={[{ backgroundColor: props.color, padding: props.inset }, props.style]}>{props.children}</View>;
-}
-
-export function TitleBlock(props: { eyebrow: string; title: string; subtitle: string; action?: ReactNode }) {
+/** The logo image; the brand's owner name is its accessibility description. */
+export function Logo({ width, height }: { width: number; height: number }) {
   return (
-    <View>
-      <Text>{props.eyebrow.toUpperCase()}</Text>
-      <Text>{props.title}</Text>
-      <Text>{props.subtitle}</Text>
-      {props.action}
+    <Image
+      source={logo}
+      style={{ width, height }}
+      resizeMode="contain"
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel="Corvane Realty"
+      alt="Corvane Realty"
+    />
+  );
+}
+
+/** The brand mark: logo, word mark and tag line. */
+export function Brand(): ReactElement {
+  return (
+    <View style={styles.brand}>
+      <Logo width={40} height={44} />
+      <View style={styles.brandWords}>
+        <Text style={styles.wordMark}>Oradel</Text>
+        <Text style={styles.tagLine}>PROPERTY, IN PERSPECTIVE</Text>
+      </View>
     </View>
   );
 }
 
+function isWhite(color: string): boolean {
+  return ['white', '#fff', '#ffffff', '#ffffffff'].includes(color.toLowerCase());
+}
+
+/** A rounded card; white cards get a `line` edge, coloured ones an edge in their own fill. */
+export function CardBox(props: {
+  color: string;
+  inset: number;
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  return (
+    <View
+      testID={props.testID}
+      style={[
+        styles.card,
+        {
+          backgroundColor: props.color,
+          borderColor: isWhite(props.color) ? line : props.color,
+          padding: props.inset,
+        },
+        props.style,
+      ]}
+    >
+      {props.children}
+    </View>
+  );
+}
+
+/** A screen's heading, laid out by its own width. */
+export function TitleBlock(props: { eyebrow: string; title: string; subtitle: string; action?: ReactNode }) {
+  const [width, onLayout] = useMeasuredWidth();
+  const size = width < 600 ? 30 : 39;
+  const beside = props.action !== undefined && props.action !== null && width >= 650;
+  const below = props.action !== undefined && props.action !== null && width < 650;
+  const title = (
+    <Text
+      accessibilityRole="header"
+      style={[textStyle(size, 700, ink, { spacing: -1.6, lineHeight: 1.16 }), beside && styles.fill]}
+    >
+      {props.title}
+    </Text>
+  );
+  return (
+    <View testID="title-block" onLayout={onLayout} style={styles.titleBlock}>
+      {label(props.eyebrow)}
+      <View style={styles.gap12} />
+      {beside ? (
+        <View testID="title-row" style={styles.titleRow}>
+          {title}
+          {props.action}
+        </View>
+      ) : (
+        title
+      )}
+      <View style={styles.gap12} />
+      {hint(props.subtitle)}
+      {below ? (
+        <View testID="title-action-below" style={styles.actionBelow}>
+          {props.action}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** A green banner: icon, message and an optional text button on one line. */
 export function Notice(props: { message: string; action?: ReactNode }) {
   return (
-    <View>
-      <Text>{props.message}</Text>
+    <View style={styles.notice}>
+      <MaterialIcon name="info_outline" size={17} color={accent} />
+      <Text style={[textStyle(11, 400, accent, { lineHeight: 1.7 }), styles.fill]}>{props.message}</Text>
       {props.action}
     </View>
   );
 }
 
+/** One caption/value line of a figure list. */
 export function RowValue(props: { caption: string; value: string; onDark?: boolean }) {
   return (
-    <View>
-      <Text>{props.caption}</Text>
-      <Text>{props.value}</Text>
+    <View style={styles.rowValue}>
+      <Text style={[textStyle(12, 400, props.onDark ? white60 : muted), styles.fill]}>{props.caption}</Text>
+      <Text style={[textStyle(14, 600, props.onDark ? white : ink), styles.right]}>{props.value}</Text>
     </View>
   );
 }
 
-export const hint = (text: string): ReactElement => <Text>{text}</Text>;
-export const label = (text: string): ReactElement => <Text>{text.toUpperCase()}</Text>;
-export const section = (text: string): ReactElement => <Text>{text}</Text>;
-export const pill = (text: string): ReactElement => <Text>{text}</Text>;
+export const hint = (text: string, style?: StyleProp<TextStyle>): ReactElement => (
+  <Text style={[textStyle(12, 400, muted, { lineHeight: 1.7 }), style]}>{text}</Text>
+);
+
+export const label = (text: string, style?: StyleProp<TextStyle>): ReactElement => (
+  <Text style={[textStyle(9, 600, muted, { spacing: 1.7 }), style]}>{text.toUpperCase()}</Text>
+);
+
+export const section = (text: string, style?: StyleProp<TextStyle>): ReactElement => (
+  <Text accessibilityRole="header" style={[textStyle(16, 700, ink, { spacing: -0.4 }), style]}>
+    {text}
+  </Text>
+);
+
+export const pill = (text: string): ReactElement => (
+  <View style={styles.pill}>
+    <Text style={textStyle(10, 600, accent)}>{text}</Text>
+  </View>
+);
+
+/** Two views side by side (weights af:bf) from 780 of their own width up, else stacked. */
 export function pair(first: ReactNode, second: ReactNode, af = 3, bf = 2): ReactElement {
-  void af;
-  void bf;
+  return <Pair first={first} second={second} af={af} bf={bf} />;
+}
+
+function Pair(props: { first: ReactNode; second: ReactNode; af: number; bf: number }) {
+  const [width, onLayout] = useMeasuredWidth();
+  if (width < 780) {
+    return (
+      <View testID="pair" onLayout={onLayout} style={styles.pairStack}>
+        <View>{props.first}</View>
+        <View>{props.second}</View>
+      </View>
+    );
+  }
   return (
-    <View>
-      {first}
-      {second}
+    <View testID="pair" onLayout={onLayout} style={styles.pairRow}>
+      <View style={{ flex: props.af, minWidth: 0 }}>{props.first}</View>
+      <View style={{ flex: props.bf, minWidth: 0 }}>{props.second}</View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, minWidth: 0 },
+  right: { textAlign: 'right' },
+  gap12: { height: 12 },
+  brand: { width: 160, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  brandWords: { alignItems: 'flex-start' },
+  wordMark: textStyle(23, 800, ink, { spacing: -1.2 }),
+  tagLine: textStyle(5.5, 400, muted, { spacing: 0.45 }),
+  card: { borderRadius: 20, borderWidth: 1 },
+  titleBlock: { alignSelf: 'stretch', paddingBottom: 28 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  actionBelow: { marginTop: 18, alignItems: 'flex-start' },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 10,
+    backgroundColor: noticeFill,
+    paddingLeft: 12,
+    paddingRight: 10,
+    paddingVertical: 8,
+    gap: 10,
+  },
+  rowValue: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 16 },
+  pill: {
+    alignSelf: 'flex-start',
+    backgroundColor: mint,
+    borderRadius: 7,
+    paddingHorizontal: 9,
+    paddingVertical: 5,
+  },
+  pairStack: { flexDirection: 'column', alignItems: 'stretch', gap: 20 },
+  pairRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 22 },
+});
