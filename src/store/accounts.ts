@@ -1,0 +1,72 @@
+import { getApp } from 'firebase/app';
+import {
+  type Auth,
+  createUserWithEmailAndPassword,
+  getAuth,
+  onAuthStateChanged,
+  sendPasswordResetEmail,
+  signInWithEmailAndPassword,
+  signOut,
+} from 'firebase/auth';
+
+import type { AccountIdentity, FirebaseAccounts as AccountService } from './app-store';
+
+/** A refusal of the account service, with its code as the app names it ("email-already-in-use"). */
+export class AccountError extends Error {
+  readonly code: string;
+
+  constructor(code: string, message: string, cause?: unknown) {
+    super(message);
+    this.name = 'AccountError';
+    this.code = code;
+    this.cause = cause;
+  }
+}
+
+/** Firebase's "auth/…" failures become AccountErrors; anything else is passed on as it came. */
+export function accountFailure(error: unknown): unknown {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string' || !code.startsWith('auth/')) return error;
+  const message = error instanceof Error ? error.message : code;
+  return new AccountError(code.slice('auth/'.length), message, error);
+}
+
+async function mapped(request: Promise<unknown>): Promise<void> {
+  try {
+    await request;
+  } catch (e) {
+    throw accountFailure(e);
+  }
+}
+
+const defaultAuth = (): Auth => getAuth(getApp());
+
+/** E-mail and password accounts over Firebase Authentication; addresses the auth anew at every call. */
+export class FirebaseAccounts implements AccountService {
+  constructor(private readonly auth: () => Auth = defaultAuth) {}
+
+  changes(observer: { next: (identity: AccountIdentity | null) => void; error: (e: unknown) => void }): () => void {
+    return onAuthStateChanged(
+      this.auth(),
+      (user) => observer.next(user ? Object.freeze({ uid: user.uid, email: user.email ?? null }) : null),
+      (e) => observer.error(accountFailure(e)),
+    );
+  }
+
+  async authenticate(email: string, password: string, create: boolean): Promise<void> {
+    const auth = this.auth();
+    await mapped(
+      create
+        ? createUserWithEmailAndPassword(auth, email, password)
+        : signInWithEmailAndPassword(auth, email, password),
+    );
+  }
+
+  async resetPassword(email: string): Promise<void> {
+    await mapped(sendPasswordResetEmail(this.auth(), email));
+  }
+
+  async signOut(): Promise<void> {
+    await mapped(signOut(this.auth()));
+  }
+}
