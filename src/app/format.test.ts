@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { cash, fixed, money } from './format';
 
@@ -103,13 +103,18 @@ describe('fixed', () => {
   it('raises every exact tie, as toFixed does', () => {
     // (2n + 1) / 2^(d + 1) is exactly representable and lies exactly halfway at d digits.
     fc.assert(
-      fc.property(fc.integer({ min: 0, max: 2 ** 30 }), fc.integer({ min: 0, max: 6 }), fc.boolean(), (n, d, neg) => {
-        const tie = (2 * n + 1) / 2 ** (d + 1);
-        const up = ((BigInt(2 * n + 1) * 5n ** BigInt(d) + 1n) / 2n).toString().padStart(d + 1, '0');
-        const expected = d === 0 ? up : `${up.slice(0, -d)}.${up.slice(-d)}`;
-        expect(fixed(neg ? -tie : tie, d)).toBe((neg ? '-' : '') + expected);
-        expect(tie.toFixed(d)).toBe(expected);
-      }),
+      fc.property(
+        fc.integer({ min: 0, max: 2 ** 30 }),
+        fc.integer({ min: 0, max: 6 }),
+        fc.boolean(),
+        (n, d, neg) => {
+          const tie = (2 * n + 1) / 2 ** (d + 1);
+          const up = ((BigInt(2 * n + 1) * 5n ** BigInt(d) + 1n) / 2n).toString().padStart(d + 1, '0');
+          const expected = d === 0 ? up : `${up.slice(0, -d)}.${up.slice(-d)}`;
+          expect(fixed(neg ? -tie : tie, d)).toBe((neg ? '-' : '') + expected);
+          expect(tie.toFixed(d)).toBe(expected);
+        },
+      ),
     );
   });
 

@@ -63,7 +63,9 @@ export function fixed(value: number, digits: number): string {
   const sign = _sign(value);
   const magnitude = Math.abs(value);
   if (magnitude === Infinity) return `${sign}∞`;
-  const all = _scaledRound(magnitude, digits).toString().padStart(digits + 1, '0');
+  const all = _scaledRound(magnitude, digits)
+    .toString()
+    .padStart(digits + 1, '0');
   if (digits === 0) return sign + all;
   return `${sign}${all.slice(0, -digits)}.${all.slice(-digits)}`;
 }
