@@ -1,0 +1,402 @@
+// Portfolio, the property form and the scenario calculator, in the demo.
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import {
+  absent,
+  boxOf,
+  button,
+  demoDist,
+  demoKey,
+  deviceText,
+  field,
+  fill,
+  go,
+  launchBrowser,
+  openApp,
+  phone,
+  press,
+  reload,
+  screenMarks,
+  serve,
+  shot,
+  tablet,
+  text,
+  topsOf,
+  visible,
+  waitForDeviceText,
+  type OpenOptions,
+  type Served,
+} from './harness';
+
+let served: Served;
+let browser: Browser;
+
+beforeAll(async () => {
+  served = await serve(demoDist);
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await served?.stop();
+});
+
+async function withApp(options: OpenOptions, body: (page: Page) => Promise<void>) {
+  const { context, page } = await openApp(browser, served.url, options);
+  try {
+    await body(page);
+  } finally {
+    await context.close();
+  }
+}
+
+const marinaEntry =
+  '{"id":"demo-marina","name":"Marina residence","area":"Dubai Marina","type":"Apartment","size":1040.0,' +
+  '"purchasePrice":1800000.0,"recordedValue":2050000.0,"annualRent":125000.0,"annualCosts":18000.0,' +
+  '"vacancy":5.0,"bedrooms":2,"purchaseYear":2023}';
+const jvcEntry =
+  '{"id":"demo-jvc","name":"The community apartment","area":"Jumeirah Village Circle","type":"Apartment",' +
+  '"size":760.0,"purchasePrice":850000.0,"recordedValue":970000.0,"annualRent":72000.0,"annualCosts":11000.0,' +
+  '"vacancy":5.0,"bedrooms":1,"purchaseYear":2024}';
+
+const labels = [
+  'Property reference',
+  'Area / community',
+  'Size in square feet',
+  'Purchase price · AED',
+  'Your recorded value · AED',
+  'Annual rental income · AED',
+  'Annual operating costs · AED',
+  'Bedrooms · 0 for studio',
+  'Purchase year',
+] as const;
+
+const creekView = [
+  'Creek view',
+  'Dubai Creek Harbour',
+  '1,250',
+  '1,250,000',
+  '1400000',
+  '80000',
+  '9000',
+  '0',
+  '2022',
+];
+
+async function fillForm(page: Page, values: readonly string[]) {
+  for (const [i, value] of values.entries()) await fill(page, labels[i]!, value);
+}
+
+async function openAddForm(page: Page) {
+  await press(page, 'Add property');
+  await visible(page, 'Add a property');
+}
+
+const formMessages = [
+  'Please complete this field.',
+  'Enter a valid number.',
+  'Enter a valid amount.',
+  'Enter 0 to 20 bedrooms.',
+  'Enter a valid purchase year.',
+];
+
+async function shownMessages(page: Page): Promise<string[]> {
+  const shown: string[] = [];
+  for (const m of formMessages) for (let n = await text(page, m).count(); n > 0; n--) shown.push(m);
+  return shown;
+}
+
+describe('portfolio in the demo', () => {
+  test('lists the two sample properties in store order, without a refresh button', async () => {
+    await withApp({ size: phone }, async (page) => {
+      await go(page, 1);
+      await visible(page, 'Explore a sample portfolio or add a property to this device’s demo.');
+      const [marina, jvc] = await topsOf(page, ['Marina residence', 'The community apartment']);
+      expect(marina!).toBeLessThan(jvc!);
+      await visible(page, '2 bed · 1,040 sq. ft. · Apartment');
+      await visible(page, '1 bed · 760 sq. ft. · Apartment');
+      expect(await text(page, 'Sample estimated value').count()).toBe(2);
+      expect(await button(page, 'Refresh portfolio').count()).toBe(0);
+      await visible(page, '6.10%');
+      await visible(page, 'AED 100,750');
+      await shot(page, 'portfolio-demo');
+    });
+  });
+
+  test('a new property shows on Portfolio and Home, is stored exactly, and survives a reload', async () => {
+    await withApp({ size: phone }, async (page) => {
+      await go(page, 1);
+      await openAddForm(page);
+      await visible(page, 'Sample mode: saves on this device only.');
+      await visible(page, 'Local demo');
+      expect(await field(page, 'Bedrooms · 0 for studio').inputValue()).toBe('1');
+      expect(await field(page, 'Purchase year').inputValue()).toBe(String(new Date().getFullYear()));
+      expect(await field(page, 'Property reference').inputValue()).toBe('');
+      await shot(page, 'property-form-add');
+
+      await fillForm(page, creekView);
+      await press(page, 'Save property');
+      await absent(page, 'Add a property');
+
+      await visible(page, 'Creek view');
+      await visible(page, 'Studio · 1,250 sq. ft. · Apartment');
+      const [jvc, creek] = await topsOf(page, ['The community apartment', 'Creek view']);
+      expect(jvc!).toBeLessThan(creek!);
+
+      const stored = await waitForDeviceText(page, demoKey, (t) => t.includes('Creek view'));
+      const id = /"id":"(p\d{16})","name":"Creek view"/.exec(stored)?.[1];
+      expect(id).toBeDefined();
+      expect(stored).toBe(
+        `[${marinaEntry},${jvcEntry},{"id":"${id}","name":"Creek view","area":"Dubai Creek Harbour",` +
+          '"type":"Apartment","size":1250.0,"purchasePrice":1250000.0,"recordedValue":1400000.0,' +
+          '"annualRent":80000.0,"annualCosts":9000.0,"vacancy":5.0,"bedrooms":0,"purchaseYear":2022}]',
+      );
+
+      const homeFigures = [
+        'AED 4,420,000',
+        '13.3% sample gain',
+        '3 properties',
+        'AED 3,900,000',
+        'AED 277,000',
+        'AED 225,150',
+        '6.27%',
+        '46% of value',
+        '22% of value',
+        '32% of value',
+        'Dubai Creek Harbour',
+        '3',
+      ];
+      await go(page, 0);
+      for (const t of homeFigures) await visible(page, t);
+
+      await reload(page);
+      for (const t of homeFigures) await visible(page, t);
+      await go(page, 1);
+      await visible(page, 'Studio · 1,250 sq. ft. · Apartment');
+      expect(await deviceText(page, demoKey)).toBe(stored);
+    });
+  });
+
+  test('editing demo-marina keeps its id and vacancy and moves it to the end', async () => {
+    await withApp({ size: tablet }, async (page) => {
+      await go(page, 1);
+      await press(page, 'Edit Marina residence');
+      await visible(page, 'Edit property');
+      const initial = await Promise.all(labels.map((l) => field(page, l).inputValue()));
+      expect(initial).toEqual([
+        'Marina residence',
+        'Dubai Marina',
+        '1040',
+        '1800000',
+        '2050000',
+        '125000',
+        '18000',
+        '2',
+        '2023',
+      ]);
+      await shot(page, 'property-form-edit');
+      await fill(page, 'Your recorded value · AED', '2,100,000');
+      await press(page, 'Save property');
+      await absent(page, 'Edit property');
+
+      const stored = await waitForDeviceText(page, demoKey, (t) => t.includes('2100000.0'));
+      expect(stored).toBe(`[${jvcEntry},${marinaEntry.replace('2050000.0', '2100000.0')}]`);
+      await visible(page, 'AED 2,100,000');
+      const [jvc, marina] = await topsOf(page, ['The community apartment', 'Marina residence']);
+      expect(jvc!).toBeLessThan(marina!);
+
+      await go(page, 0);
+      const [jvcShare, marinaShare] = await topsOf(page, ['Jumeirah Village Circle', '68% of value']);
+      expect(jvcShare!).toBeLessThan(marinaShare!);
+      await visible(page, 'AED 3,070,000');
+    });
+  });
+
+  test('closing the form saves nothing', async () => {
+    await withApp({ size: phone }, async (page) => {
+      await openAddForm(page);
+      await fillForm(page, creekView);
+      await press(page, 'Close property form');
+      await absent(page, 'Add a property');
+      await visible(page, '2 properties');
+      expect(await deviceText(page, demoKey)).toBeNull();
+    });
+  });
+});
+
+describe('property form checks', () => {
+  const nextYear = String(new Date().getFullYear() + 1);
+  const cases: [string, string, string][] = [
+    ['Purchase price · AED', '0', 'Enter a valid amount.'],
+    ['Size in square feet', '1,000,000,001', 'Enter a valid amount.'],
+    ['Your recorded value · AED', 'abc', 'Enter a valid number.'],
+    ['Annual rental income · AED', '-5', 'Enter a valid amount.'],
+    ['Bedrooms · 0 for studio', '2.5', 'Enter 0 to 20 bedrooms.'],
+    ['Bedrooms · 0 for studio', '21', 'Enter 0 to 20 bedrooms.'],
+    ['Purchase year', '1899', 'Enter a valid purchase year.'],
+    ['Purchase year', nextYear, 'Enter a valid purchase year.'],
+    ['Purchase year', '2020.5', 'Enter a valid purchase year.'],
+    ['Property reference', '   ', 'Please complete this field.'],
+  ];
+
+  test('empty fields, then each bad value on its own, then zero rent and costs accepted', async () => {
+    await withApp({ size: phone }, async (page) => {
+      await openAddForm(page);
+      await press(page, 'Save property');
+      await visible(page, 'Please complete this field.');
+      expect((await shownMessages(page)).sort()).toEqual(
+        [...Array(2).fill('Please complete this field.'), ...Array(5).fill('Enter a valid number.')].sort(),
+      );
+      await shot(page, 'property-form-errors');
+
+      const valid = ['Checks', 'Al Barsha', '900', '1,250,000', '1300000', '0', '0', '0', '1900'];
+      await fillForm(page, valid);
+      for (const [label, bad, message] of cases) {
+        await fill(page, label, bad);
+        await press(page, 'Save property');
+        await page.waitForFunction(({ message }) => document.body.innerText.includes(message), { message });
+        expect({ label, bad, shown: await shownMessages(page) }).toEqual({ label, bad, shown: [message] });
+        await fill(page, label, valid[labels.indexOf(label as (typeof labels)[number])]!);
+      }
+      expect(await deviceText(page, demoKey)).toBeNull();
+
+      await press(page, 'Save property');
+      await absent(page, 'Add a property');
+      const stored = await waitForDeviceText(page, demoKey, (t) => t.includes('Checks'));
+      expect(stored).toMatch(
+        /"name":"Checks","area":"Al Barsha","type":"Apartment","size":900\.0,"purchasePrice":1250000\.0,"recordedValue":1300000\.0,"annualRent":0\.0,"annualCosts":0\.0,"vacancy":5\.0,"bedrooms":0,"purchaseYear":1900\}\]$/,
+      );
+    });
+  });
+});
+
+describe('scenario page of a property', () => {
+  test('opens with the property name in the app bar and its figures, and goes back', async () => {
+    await withApp({ size: phone }, async (page) => {
+      await go(page, 1);
+      await button(page, 'Explore a scenario').first().click();
+      await visible(page, 'POTENTIAL PROPERTY VALUE');
+      await visible(page, 'Marina residence');
+      expect(await field(page, 'Starting property value').inputValue()).toBe('2050000');
+      expect(await field(page, 'Annual rental income').inputValue()).toBe('125000');
+      await visible(page, 'AED 2,376,512');
+      await shot(page, 'property-scenario');
+      const back = page
+        .getByRole('button', { name: /back/i })
+        .or(page.getByLabel(/back/i))
+        .filter({ visible: true })
+        .first();
+      await back.click();
+      await visible(page, screenMarks[1]!);
+      await absent(page, 'POTENTIAL PROPERTY VALUE');
+      await visible(page, '2 bed · 1,040 sq. ft. · Apartment');
+    });
+  });
+});
+
+/** The slider of a row, by its accessible name or else by its place among the three. */
+function slider(page: Page, label: string, index: number): Locator {
+  return page
+    .getByRole('slider', { name: label })
+    .or(page.getByRole('slider').nth(index))
+    .filter({ visible: true })
+    .first();
+}
+
+async function results(page: Page, headline: string, caption: string, rows: readonly string[]) {
+  await visible(page, headline);
+  await visible(page, caption);
+  for (const r of rows) await visible(page, r);
+}
+
+describe('forecast with an empty portfolio', () => {
+  const empty: OpenOptions = { size: phone, storage: { [demoKey]: '[]' } };
+
+  test('starts from the defaults and follows sliders, presets, chips and typing', async () => {
+    await withApp(empty, async (page) => {
+      await go(page, 3);
+      const inputs = await Promise.all(
+        [
+          'Starting property value',
+          'Annual rental income',
+          'Annual operating costs',
+          'One-time acquisition costs',
+        ].map((l) => field(page, l).inputValue()),
+      );
+      expect(inputs).toEqual(['1000000', '75000', '12000', '0']);
+      await results(page, 'AED 1,159,274', 'After 5 years · 3.0% annual change', [
+        'AED 159,274',
+        'AED 310,788',
+        '47.0%',
+        '3.0%',
+        '2.0%',
+        '5%',
+      ]);
+      await shot(page, 'forecast-defaults');
+
+      const price = slider(page, 'Annual price change', 0);
+      await price.focus();
+      await page.keyboard.press('ArrowRight');
+      await results(page, 'AED 1,187,686', 'After 5 years · 3.5% annual change', [
+        'AED 187,686',
+        '49.8%',
+        '3.5%',
+      ]);
+
+      await press(page, 'Upside');
+      await results(page, 'AED 1,402,552', 'After 5 years · 7.0% annual change', [
+        'AED 402,552',
+        'AED 325,913',
+        '72.8%',
+        '4.0%',
+        '5%',
+      ]);
+
+      await press(page, 'Downside');
+      await results(page, 'AED 903,921', 'After 5 years · -2.0% annual change', [
+        'AED -96,079',
+        'AED 296,250',
+        '20.0%',
+        '0.0%',
+      ]);
+      await page
+        .getByRole('button', { name: '1 year', exact: true })
+        .or(page.getByRole('radio', { name: '1 year' }))
+        .or(page.getByRole('checkbox', { name: '1 year' }))
+        .first()
+        .click();
+      await results(page, 'AED 980,000', 'After 1 year · -2.0% annual change', [
+        'AED -20,000',
+        'AED 59,250',
+        '3.9%',
+      ]);
+
+      await fill(page, 'Starting property value', '1.000.000');
+      await results(page, 'Check your inputs', 'After 1 year · -2.0% annual change', [
+        'Enter a positive property value and non-negative rent and costs.',
+      ]);
+      await absent(page, 'Capital gain / loss');
+      await shot(page, 'forecast-invalid');
+      await fill(page, 'Starting property value', '1,000,000');
+      await results(page, 'AED 980,000', 'After 1 year · -2.0% annual change', ['AED -20,000']);
+      await absent(page, 'Check your inputs');
+    });
+  });
+});
+
+describe('forecast destination starts from the first property', () => {
+  test('and is fresh again after leaving', async () => {
+    await withApp({ size: tablet }, async (page) => {
+      await go(page, 3);
+      await visible(page, 'AED 2,376,512');
+      await press(page, 'Upside');
+      await visible(page, 'After 5 years · 7.0% annual change');
+      await go(page, 0);
+      await go(page, 3);
+      await visible(page, 'After 5 years · 3.0% annual change');
+      const headline = await boxOf(text(page, 'AED 2,376,512').first());
+      expect(headline.width).toBeGreaterThan(0);
+      await shot(page, 'forecast-demo');
+    });
+  });
+});
