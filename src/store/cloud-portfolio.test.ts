@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { demoPortfolio, makeProperty, type Property, StoredFormatError } from '../models/property';
 import { CloudPortfolioError, type FetchAnswer, FirebasePortfolio } from './cloud-portfolio';
