@@ -1,8 +1,364 @@
-// STUB — replaced by the frame and theme.
-import { Text } from 'react-native';
-import type { AppStore } from '../store/app-store';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  BottomNavigation,
+  Button,
+  IconButton,
+  PaperProvider,
+  Tooltip,
+  TouchableRipple,
+} from 'react-native-paper';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
+import type { Property } from '../models/property';
+import { SessionPhase, LoadPhase, useStore, type AppStore } from '../store/app-store';
+import { Account } from './account';
+import { auth } from './auth-form';
+import { DialogHost, useDialogs } from './dialogs';
+import { Explore } from './explore';
+import { HomePage } from './home';
+import { MaterialIcon, iconFonts, type MaterialIconName } from './icons';
+import {
+  Brand,
+  Logo,
+  Notice,
+  canvas,
+  family,
+  hint,
+  ink,
+  label,
+  line,
+  manropeFonts,
+  mint,
+  muted,
+  textStyle,
+  white,
+} from './kit';
+import { Portfolio } from './portfolio';
+import { PropertyScenarioPage } from './property-scenario';
+import { Scenario } from './scenario';
+import { appTitle, navigationTheme, oradelTheme } from './theme';
+
+export type RootStackParamList = {
+  Shell: undefined;
+  PropertyScenario: { property: Property };
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The five destinations in `go` order: long title, bottom-bar label, icon. */
+export const destinations: readonly { title: string; short: string; icon: MaterialIconName }[] = [
+  { title: 'Overview', short: 'Home', icon: 'space_dashboard_outlined' },
+  { title: 'My portfolio', short: 'Portfolio', icon: 'apartment_outlined' },
+  { title: 'Explore areas', short: 'Explore', icon: 'explore_outlined' },
+  { title: 'Forecast', short: 'Forecast', icon: 'insights_outlined' },
+  { title: 'My account', short: 'Account', icon: 'person_outline' },
+];
+
+/** The root view: fonts, theme, navigation stack and the frame. */
 export function OradelApp({ store }: { store: AppStore }) {
-  void store;
-  return <Text>Oradel</Text>;
+  const [loaded, error] = useFonts({ ...manropeFonts, ...iconFonts });
+  // A font that fails to load falls back to the system face rather than blocking the app.
+  const ready = loaded || error !== null;
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={oradelTheme}>
+        {ready ? (
+          <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => appTitle }}>
+            <Stack.Navigator>
+              <Stack.Screen name="Shell" options={{ headerShown: false, title: appTitle }}>
+                {() => (
+                  <DialogHost>
+                    <Shell store={store} />
+                  </DialogHost>
+                )}
+              </Stack.Screen>
+              <Stack.Screen
+                name="PropertyScenario"
+                options={({ route }) => ({
+                  title: route.params.property.name,
+                  headerTintColor: ink,
+                  headerTitleStyle: { fontFamily: family(700), fontSize: 18, color: ink },
+                  headerStyle: { backgroundColor: white },
+                  contentStyle: { backgroundColor: canvas },
+                })}
+              >
+                {(props: NativeStackScreenProps<RootStackParamList, 'PropertyScenario'>) => (
+                  <DialogHost>
+                    <PropertyScenarioPage store={store} property={props.route.params.property} />
+                  </DialogHost>
+                )}
+              </Stack.Screen>
+            </Stack.Navigator>
+          </NavigationContainer>
+        ) : (
+          <View style={styles.fill} />
+        )}
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
 }
+
+/** The frame: navigation, header, banners and the scrolling content column. */
+export function Shell({ store }: { store: AppStore }) {
+  useStore(store);
+  const { width } = useWindowDimensions();
+  const wide = width >= 1000;
+  const [current, setCurrent] = useState(0);
+  const [jumps, setJumps] = useState(0);
+  const scroll = useRef<ScrollView>(null);
+
+  const go = useCallback((index: number) => {
+    setCurrent(index);
+    // Counted, so that selecting the current destination again still jumps to the top.
+    setJumps((n) => n + 1);
+  }, []);
+
+  useEffect(() => {
+    if (jumps > 0) scroll.current?.scrollTo({ x: 0, y: 0, animated: false });
+  }, [jumps]);
+
+  const main = (
+    <View style={styles.main}>
+      <Header wide={wide} current={current} go={go} />
+      <ScrollView
+        ref={scroll}
+        testID="content"
+        style={styles.content}
+        contentContainerStyle={{ padding: wide ? 36 : 20 }}
+      >
+        <View style={styles.column}>
+          <Banner store={store} />
+          {store.loadPhase === LoadPhase.loading ? (
+            <Text
+              accessibilityLiveRegion="polite"
+              aria-live="polite"
+              style={[textStyle(12, 400, muted), styles.loading]}
+            >
+              Loading your private portfolio…
+            </Text>
+          ) : null}
+          <View key={current}>{_screen(current, store, go)}</View>
+          <View style={styles.footer}>
+            {label('Oradel')}
+            {hint('Clarity, always.')}
+          </View>
+        </View>
+      </ScrollView>
+    </View>
+  );
+
+  return (
+    <SafeAreaView style={styles.safe} edges={['top', 'bottom', 'left', 'right']}>
+      {wide ? (
+        <View style={styles.row}>
+          <SideBar current={current} go={go} />
+          {main}
+        </View>
+      ) : (
+        <>
+          {main}
+          <BottomBar current={current} go={go} />
+        </>
+      )}
+    </SafeAreaView>
+  );
+}
+
+function _screen(index: number, store: AppStore, go: (index: number) => void): ReactNode {
+  switch (index) {
+    case 1:
+      return <Portfolio store={store} />;
+    case 2:
+      return <Explore store={store} />;
+    case 3:
+      return <Scenario store={store} />;
+    case 4:
+      return <Account store={store} />;
+    default:
+      return <HomePage store={store} go={go} />;
+  }
+}
+
+function Banner({ store }: { store: AppStore }) {
+  const dialogs = useDialogs();
+  let notice: ReactNode = null;
+  if (store.session === SessionPhase.demo) {
+    notice = (
+      <Notice
+        message="Sample experience · All market figures are illustrative."
+        action={
+          <Button
+            mode="text"
+            compact
+            textColor={ink}
+            labelStyle={textStyle(11, 600, ink)}
+            onPress={() => void auth(dialogs, store)}
+          >
+            Sign in
+          </Button>
+        }
+      />
+    );
+  } else if (store.message !== null) {
+    notice = (
+      <Notice
+        message={store.message}
+        action={
+          <Button
+            mode="text"
+            compact
+            textColor={ink}
+            labelStyle={textStyle(12, 600, ink)}
+            // The outcome arrives through the store's next notification.
+            onPress={() => void store.loadProperties().catch(() => undefined)}
+          >
+            Retry
+          </Button>
+        }
+      />
+    );
+  }
+  if (notice === null) return null;
+  return <View style={styles.banner}>{notice}</View>;
+}
+
+function Header({ wide, current, go }: { wide: boolean; current: number; go: (index: number) => void }) {
+  return (
+    <View style={[styles.header, { paddingHorizontal: wide ? 36 : 20 }]}>
+      {wide ? hint(destinations[current]!.title) : <Brand />}
+      <View style={styles.fill} />
+      {wide ? label('Dubai, UAE') : null}
+      <View style={styles.gap16} />
+      <Tooltip title="My account">
+        <IconButton
+          accessibilityLabel="My account"
+          testID="account-avatar"
+          size={20}
+          mode="contained"
+          containerColor={canvas}
+          style={styles.avatar}
+          icon={() => <MaterialIcon name="person_outline" size={20} color={ink} />}
+          onPress={() => go(4)}
+        />
+      </Tooltip>
+    </View>
+  );
+}
+
+function SideBar({ current, go }: { current: number; go: (index: number) => void }) {
+  return (
+    <View style={styles.sideBar} testID="side-bar">
+      <ScrollView contentContainerStyle={styles.sideBarContent}>
+        <View style={styles.sideBrand}>
+          <Brand />
+        </View>
+        <View accessibilityRole="tablist">
+          {destinations.map((d, i) => {
+            const selected = i === current;
+            const color = selected ? white : muted;
+            return (
+              <View key={d.title} style={styles.entryInset}>
+                <Pressable
+                  accessibilityRole="tab"
+                  accessibilityLabel={d.title}
+                  accessibilityState={{ selected }}
+                  aria-selected={selected}
+                  onPress={() => go(i)}
+                  style={({ hovered, pressed }: { hovered?: boolean; pressed: boolean }) => [
+                    styles.entry,
+                    { backgroundColor: selected ? ink : hovered || pressed ? canvas : white },
+                  ]}
+                >
+                  <MaterialIcon name={d.icon} size={21} color={color} />
+                  <Text style={textStyle(13, 600, color)}>{d.title}</Text>
+                </Pressable>
+              </View>
+            );
+          })}
+        </View>
+        <View style={styles.fill} />
+        <View style={styles.closing}>
+          <Logo width={45} height={45} />
+          <Text style={[textStyle(14, 600, ink, { lineHeight: 1.6 }), styles.closingText]}>
+            {'Your property.\nYour perspective.'}
+          </Text>
+          {hint('Clarity, always.')}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const routes = destinations.map((d, i) => ({ key: String(i), title: d.short, icon: d.icon, label: d.title }));
+
+function BottomBar({ current, go }: { current: number; go: (index: number) => void }) {
+  return (
+    <BottomNavigation.Bar
+      testID="bottom-bar"
+      navigationState={{ index: current, routes }}
+      onTabPress={({ route }) => go(Number(route.key))}
+      renderIcon={({ route, color }) => (
+        <MaterialIcon name={(route as (typeof routes)[number]).icon} size={22} color={color} />
+      )}
+      getAccessibilityLabel={({ route }) => (route as (typeof routes)[number]).label}
+      safeAreaInsets={{ bottom: 0, left: 0, right: 0, top: 0 }}
+      activeColor={ink}
+      inactiveColor={muted}
+      style={styles.bottomBar}
+      activeIndicatorStyle={styles.indicator}
+      // Paper's items are 80 high; centre them in the 72 bar, trimming only their padding.
+      renderTouchable={({ key, ...props }) => (
+        <TouchableRipple key={key} {...props} style={[props.style, styles.barItem]} />
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  safe: { flex: 1, backgroundColor: white },
+  row: { flex: 1, flexDirection: 'row' },
+  main: { flex: 1, minWidth: 0 },
+  content: { flex: 1, backgroundColor: canvas },
+  column: { width: '100%', maxWidth: 1320, alignSelf: 'center', alignItems: 'stretch' },
+  banner: { marginBottom: 26 },
+  loading: { marginBottom: 20 },
+  footer: {
+    marginTop: 36,
+    marginBottom: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  header: {
+    height: 72,
+    backgroundColor: white,
+    borderBottomWidth: 1,
+    borderBottomColor: line,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  gap16: { width: 16 },
+  avatar: { width: 36, height: 36, borderRadius: 18, margin: 0 },
+  sideBar: { width: 220, backgroundColor: white, borderRightWidth: 1, borderRightColor: line },
+  sideBarContent: { flexGrow: 1 },
+  sideBrand: { paddingLeft: 28, paddingTop: 35, paddingRight: 20, paddingBottom: 48 },
+  entryInset: { paddingHorizontal: 12, paddingVertical: 4 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    height: 48,
+    paddingHorizontal: 16,
+    borderRadius: 12,
+  },
+  closing: { padding: 26 },
+  closingText: { marginTop: 14, marginBottom: 12 },
+  bottomBar: { backgroundColor: white, height: 72, borderTopWidth: 1, borderTopColor: line },
+  indicator: { backgroundColor: mint + '80' },
+  barItem: { height: 72, justifyContent: 'center', overflow: 'hidden' },
+});

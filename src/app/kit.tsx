@@ -57,6 +57,11 @@ export function font(weight: FontWeight = 400): TextStyle {
   return { fontFamily: families[weight] };
 }
 
+/** The loaded Manrope family name of a weight. */
+export function family(weight: FontWeight): string {
+  return families[weight];
+}
+
 /** Size, weight and colour in one style; line height is a multiplier of the size, as in the design. */
 export function textStyle(
   size: number,
