@@ -1,0 +1,985 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { demoPortfolio, encodeDeviceText, makeProperty, type Property } from '../models/property';
+import {
+  AppStore,
+  AuthOperation,
+  LoadPhase,
+  SessionPhase,
+  StoreStateError,
+  useStore,
+  type AccountIdentity,
+  type FirebaseAccounts,
+  type FirebasePortfolio,
+} from './app-store';
+import type { Preferences, PreferencesStore } from './device-storage';
+
+// ---- controllable fakes ----
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (error: unknown) => void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Lets every pending promise continuation run. */
+const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+type Entry = { kind: 'text'; value: string } | { kind: 'list'; value: string[] } | { kind: 'other' };
+
+interface PendingWrite {
+  key: string;
+  entry: Entry;
+  /** true lands the write, false refuses it, an Error rejects it. */
+  release(outcome?: boolean | Error): void;
+}
+
+/** Device preferences whose obtains and writes a test may hold and release one by one. */
+class FakePreferences implements Preferences {
+  readonly data = new Map<string, Entry>();
+  holdObtain = false;
+  holdWrites = false;
+  obtainError: Error | null = null;
+  writeOutcome: boolean | Error = true;
+  obtainCalls = 0;
+  readonly pendingObtains: (() => void)[] = [];
+  readonly pendingWrites: PendingWrite[] = [];
+  /** Writes that landed, in the order they landed. */
+  readonly landed: { key: string; entry: Entry }[] = [];
+
+  obtain(): Promise<PreferencesStore> {
+    this.obtainCalls += 1;
+    if (this.obtainError) return Promise.reject(this.obtainError);
+    // Reads see the device as it was when the obtain was asked for, like a read of all entries.
+    const view = this.view(new Map(this.data));
+    if (!this.holdObtain) return Promise.resolve(view);
+    const d = deferred<PreferencesStore>();
+    this.pendingObtains.push(() => d.resolve(view));
+    return d.promise;
+  }
+
+  releaseObtain(): void {
+    const next = this.pendingObtains.shift();
+    if (!next) throw new Error('no obtain is pending');
+    next();
+  }
+
+  releaseWrite(outcome: boolean | Error = true): PendingWrite {
+    const next = this.pendingWrites.shift();
+    if (!next) throw new Error('no write is pending');
+    next.release(outcome);
+    return next;
+  }
+
+  text(key: string): string | undefined {
+    const e = this.data.get(key);
+    return e?.kind === 'text' ? e.value : undefined;
+  }
+
+  list(key: string): string[] | undefined {
+    const e = this.data.get(key);
+    return e?.kind === 'list' ? e.value : undefined;
+  }
+
+  private view(snapshot: Map<string, Entry>): PreferencesStore {
+    return {
+      readText: (key) => {
+        const e = snapshot.get(key);
+        if (!e) return null;
+        if (e.kind !== 'text') throw new Error('not a text');
+        return e.value;
+      },
+      readTextList: (key) => {
+        const e = snapshot.get(key);
+        if (!e) return null;
+        if (e.kind !== 'list') throw new Error('not a text list');
+        return [...e.value];
+      },
+      writeText: (key, value) => this.write(key, { kind: 'text', value }),
+      writeTextList: (key, value) => this.write(key, { kind: 'list', value: [...value] }),
+    };
+  }
+
+  private write(key: string, entry: Entry): Promise<boolean> {
+    const d = deferred<boolean>();
+    const release = (outcome: boolean | Error = true) => {
+      if (outcome instanceof Error) return d.reject(outcome);
+      if (outcome) {
+        this.data.set(key, entry);
+        this.landed.push({ key, entry });
+      }
+      d.resolve(outcome);
+    };
+    if (this.holdWrites) this.pendingWrites.push({ key, entry, release });
+    else release(this.writeOutcome);
+    return d.promise;
+  }
+}
+
+type Call = { op: string; args: unknown[]; d: Deferred<void> };
+
+class FakeAccounts implements FirebaseAccounts {
+  observer: { next: (identity: AccountIdentity | null) => void; error: (e: unknown) => void } | null = null;
+  readonly calls: Call[] = [];
+
+  changes(observer: NonNullable<FakeAccounts['observer']>): () => void {
+    this.observer = observer;
+    return () => {};
+  }
+  push(identity: AccountIdentity | null): void {
+    this.observer!.next(identity);
+  }
+  fail(error: unknown): void {
+    this.observer!.error(error);
+  }
+  private call(op: string, args: unknown[]): Promise<void> {
+    const d = deferred<void>();
+    this.calls.push({ op, args, d });
+    return d.promise;
+  }
+  authenticate(email: string, password: string, create: boolean): Promise<void> {
+    return this.call('authenticate', [email, password, create]);
+  }
+  resetPassword(email: string): Promise<void> {
+    return this.call('resetPassword', [email]);
+  }
+  signOut(): Promise<void> {
+    return this.call('signOut', []);
+  }
+}
+
+class FakePortfolio implements FirebasePortfolio {
+  readonly loads: { uid: string; d: Deferred<Property[]> }[] = [];
+  readonly saves: { uid: string; property: Property; d: Deferred<void> }[] = [];
+
+  load(uid: string): Promise<Property[]> {
+    const d = deferred<Property[]>();
+    this.loads.push({ uid, d });
+    return d.promise;
+  }
+  save(uid: string, property: Property): Promise<void> {
+    const d = deferred<void>();
+    this.saves.push({ uid, property, d });
+    return d.promise;
+  }
+}
+
+// ---- fixtures ----
+
+const base = demoPortfolio[0]!;
+const prop = (id: string, name: string, extra: Partial<Property> = {}): Property =>
+  makeProperty({ ...base, id, name, ...extra });
+
+const defaults = ['Dubai Marina', 'Dubai Hills Estate'];
+const demoKey = 'oradel-demo-properties-v1';
+const demoWatchKey = 'oradel-watch-demo-v1';
+const alice: AccountIdentity = { uid: 'uid-alice', email: 'alice@example.com' };
+const bob: AccountIdentity = { uid: 'uid-bob', email: 'bob@example.com' };
+
+const ids = (store: AppStore) => store.properties.map((p) => p.id);
+const watched = (store: AppStore) => [...store.watchlist];
+
+/** Rejection of a promise that must be refused, or a marker when it was not. */
+async function refusal(p: Promise<unknown>): Promise<unknown> {
+  try {
+    await p;
+  } catch (e) {
+    return e;
+  }
+  return 'not refused';
+}
+
+function setup(options: { available?: boolean; prefs?: FakePreferences } = {}) {
+  const prefs = options.prefs ?? new FakePreferences();
+  const accounts = new FakeAccounts();
+  const portfolio = new FakePortfolio();
+  const store = new AppStore(
+    options.available === false ? { preferences: prefs } : { preferences: prefs, accounts, portfolio },
+  );
+  let notes = 0;
+  store.subscribe(() => {
+    notes += 1;
+  });
+  return {
+    store,
+    prefs,
+    accounts,
+    portfolio,
+    notes: () => notes,
+    resetNotes: () => {
+      notes = 0;
+    },
+  };
+}
+
+/** A store signed in to `who` with its first load answered by `list`. */
+async function signedIn(who: AccountIdentity, list: Property[] = []) {
+  const s = setup();
+  await s.store.ready;
+  s.accounts.push(who);
+  s.portfolio.loads.at(-1)!.d.resolve(list);
+  await flush();
+  s.resetNotes();
+  return s;
+}
+
+// ---- construction and demo restore ----
+
+describe('a first start', () => {
+  it('shows the samples and the default watchlist, notifies once and writes nothing', async () => {
+    const { store, prefs, notes } = setup();
+    expect(store.session).toBe(SessionPhase.demo);
+    expect(store.properties).toEqual(demoPortfolio);
+    expect(watched(store)).toEqual(defaults);
+    expect(notes()).toBe(0);
+    await store.ready;
+    expect(notes()).toBe(1);
+    expect(store.message).toBeNull();
+    expect(prefs.landed).toEqual([]);
+  });
+});
+
+describe('the demo restore', () => {
+  it('applies the stored portfolio in stored order and then the stored watchlist', async () => {
+    const prefs = new FakePreferences();
+    const stored = [prop('b', 'Second'), prop('a', 'First')];
+    prefs.data.set(demoKey, { kind: 'text', value: encodeDeviceText(stored) });
+    prefs.data.set(demoWatchKey, {
+      kind: 'list',
+      value: ['Palm Jumeirah', 'Palm Jumeirah', 'Downtown Dubai'],
+    });
+    const { store, notes } = setup({ prefs });
+    await store.ready;
+    expect(ids(store)).toEqual(['b', 'a']);
+    expect(watched(store)).toEqual(['Palm Jumeirah', 'Downtown Dubai']);
+    expect(notes()).toBe(2);
+  });
+
+  it('restores "[]" as an empty portfolio', async () => {
+    const prefs = new FakePreferences();
+    prefs.data.set(demoKey, { kind: 'text', value: '[]' });
+    const { store } = setup({ prefs });
+    await store.ready;
+    expect(store.properties).toEqual([]);
+  });
+
+  const valid = JSON.parse(encodeDeviceText([base])) as Record<string, unknown>[];
+  const withEntry = (change: (e: Record<string, unknown>) => void) => {
+    const entry = { ...valid[0]! };
+    change(entry);
+    return JSON.stringify([entry]);
+  };
+  it.each<[string, Entry]>([
+    ['text that is not JSON', { kind: 'text', value: '[{"id":' }],
+    ['a JSON object', { kind: 'text', value: '{"id":"x"}' }],
+    ['a text list instead of a text', { kind: 'list', value: ['[]'] }],
+    ['an entry of another kind', { kind: 'other' }],
+    ['an element that is not an object', { kind: 'text', value: '[1]' }],
+    ['an element without a text id', { kind: 'text', value: withEntry((e) => (e['id'] = 7)) }],
+    [
+      'a whole real for bedrooms',
+      { kind: 'text', value: encodeDeviceText([base]).replace('"bedrooms":2', '"bedrooms":2.0') },
+    ],
+    ['a missing vacancy', { kind: 'text', value: withEntry((e) => delete e['vacancy']) }],
+    [
+      'one good and one bad element',
+      { kind: 'text', value: `[${encodeDeviceText([base]).slice(1, -1)},{"id":"x"}]` },
+    ],
+  ])('leaves the samples and the default watchlist on %s, silently', async (_name, entry) => {
+    const prefs = new FakePreferences();
+    prefs.data.set(demoKey, entry);
+    prefs.data.set(demoWatchKey, { kind: 'list', value: ['Palm Jumeirah'] });
+    const { store, notes } = setup({ prefs });
+    await store.ready;
+    expect(store.properties).toEqual(demoPortfolio);
+    expect(watched(store)).toEqual(defaults);
+    expect(store.message).toBeNull();
+    expect(notes()).toBe(0);
+  });
+
+  it.each<[string, Entry]>([
+    ['a text', { kind: 'text', value: '["Palm Jumeirah"]' }],
+    ['another kind', { kind: 'other' }],
+  ])('keeps the default watchlist when the watch entry holds %s', async (_name, entry) => {
+    const prefs = new FakePreferences();
+    prefs.data.set(demoWatchKey, entry);
+    const { store, notes } = setup({ prefs });
+    await store.ready;
+    expect(watched(store)).toEqual(defaults);
+    expect(notes()).toBe(1);
+  });
+
+  it('ends quietly when the device cannot be obtained', async () => {
+    const prefs = new FakePreferences();
+    prefs.obtainError = new Error('no device');
+    const { store, notes } = setup({ prefs });
+    await expect(store.ready).resolves.toBeUndefined();
+    expect(store.properties).toEqual(demoPortfolio);
+    expect(store.message).toBeNull();
+    expect(notes()).toBe(0);
+  });
+
+  it('drops a restored watchlist when the user toggled while it was read', async () => {
+    const prefs = new FakePreferences();
+    prefs.data.set(demoWatchKey, { kind: 'list', value: ['Palm Jumeirah'] });
+    prefs.holdObtain = true;
+    const { store } = setup({ prefs });
+    prefs.releaseObtain(); // the demo portfolio
+    await flush();
+    expect(prefs.pendingObtains).toHaveLength(1); // the watchlist read is under way
+    store.toggleWatch('Downtown Dubai');
+    prefs.releaseObtain();
+    prefs.holdObtain = false;
+    await store.ready;
+    await store.watchWrites;
+    expect(watched(store)).toEqual([...defaults, 'Downtown Dubai']);
+    expect(prefs.list(demoWatchKey)).toEqual([...defaults, 'Downtown Dubai']);
+  });
+});
+
+// ---- watchlist ----
+
+describe('toggleWatch', () => {
+  it('changes the list at once, notifies, and writes each state in order', async () => {
+    const { store, prefs, notes, resetNotes } = setup();
+    await store.ready;
+    resetNotes();
+    prefs.holdWrites = true;
+    store.toggleWatch('Dubai Marina');
+    expect(watched(store)).toEqual(['Dubai Hills Estate']);
+    store.toggleWatch('Dubai Marina');
+    expect(watched(store)).toEqual(['Dubai Hills Estate', 'Dubai Marina']);
+    expect(notes()).toBe(2);
+    await flush();
+    // The second write waits for the first.
+    expect(prefs.pendingWrites.map((w) => w.entry)).toEqual([
+      { kind: 'list', value: ['Dubai Hills Estate'] },
+    ]);
+    prefs.releaseWrite();
+    await flush();
+    prefs.releaseWrite();
+    await store.watchWrites;
+    expect(prefs.landed.map((w) => w.entry)).toEqual([
+      { kind: 'list', value: ['Dubai Hills Estate'] },
+      { kind: 'list', value: ['Dubai Hills Estate', 'Dubai Marina'] },
+    ]);
+  });
+
+  it.each<[string, (prefs: FakePreferences) => void]>([
+    ['refused', (p) => (p.writeOutcome = false)],
+    ['thrown', (p) => (p.writeOutcome = new Error('disk'))],
+    ['unobtainable', (p) => (p.obtainError = new Error('gone'))],
+  ])('swallows a %s write and still runs the next one', async (_name, breakIt) => {
+    const { store, prefs } = setup();
+    await store.ready;
+    breakIt(prefs);
+    store.toggleWatch('Palm Jumeirah');
+    await store.watchWrites;
+    prefs.writeOutcome = true;
+    prefs.obtainError = null;
+    store.toggleWatch('Downtown Dubai');
+    await store.watchWrites;
+    expect(store.message).toBeNull();
+    expect(prefs.list(demoWatchKey)).toEqual([...defaults, 'Palm Jumeirah', 'Downtown Dubai']);
+  });
+
+  it('writes under the key of the session at the toggle, also across a sign-in', async () => {
+    const { store, prefs, accounts } = setup();
+    await store.ready;
+    prefs.holdWrites = true;
+    store.toggleWatch('Palm Jumeirah');
+    accounts.push(alice);
+    expect(watched(store)).toEqual([]);
+    store.toggleWatch('Downtown Dubai');
+    await flush();
+    prefs.releaseWrite();
+    await flush();
+    prefs.releaseWrite();
+    await store.watchWrites;
+    expect(prefs.landed.map((w) => w.key)).toEqual([demoWatchKey, 'oradel-watch-uid-alice-v1']);
+    expect(prefs.list('oradel-watch-uid-alice-v1')).toEqual(['Downtown Dubai']);
+  });
+});
+
+// ---- snapshots and observing ----
+
+describe('snapshots', () => {
+  it('cannot be changed and keep their content after later changes', async () => {
+    const { store } = setup();
+    await store.ready;
+    const list = store.properties;
+    const names = store.watchlist;
+    expect(() => (list as Property[]).push(prop('x', 'X'))).toThrow();
+    expect(() => (names as Set<string>).add('X')).toThrow();
+    expect(() => (names as Set<string>).delete('Dubai Marina')).toThrow();
+    expect(() => (names as Set<string>).clear()).toThrow();
+    store.toggleWatch('Dubai Marina');
+    await store.saveProperty(prop('new', 'New'), store.sessionVersion);
+    expect(list).toEqual(demoPortfolio);
+    expect([...names]).toEqual(defaults);
+    expect(store.properties).not.toBe(store.properties);
+  });
+
+  it('redraws a hook user on every notification', async () => {
+    const { store } = setup();
+    await store.ready;
+    const { result } = await renderHook(() => useStore(store));
+    const before = result.current;
+    await act(async () => store.toggleWatch('Palm Jumeirah'));
+    expect(result.current).toBe(before + 1);
+  });
+
+  it('stops notifying an observer that unsubscribed', async () => {
+    const { store } = setup();
+    const seen = jest.fn();
+    const stop = store.subscribe(seen);
+    store.toggleWatch('A');
+    stop();
+    store.toggleWatch('A');
+    expect(seen).toHaveBeenCalledTimes(1);
+  });
+});
+
+// ---- demo saves ----
+
+describe('a demo save', () => {
+  it('waits for the restore and builds on the restored list', async () => {
+    const prefs = new FakePreferences();
+    prefs.data.set(demoKey, { kind: 'text', value: encodeDeviceText([prop('kept', 'Kept')]) });
+    prefs.holdObtain = true;
+    const { store } = setup({ prefs });
+    const saved = store.saveProperty(prop('new', 'New'), store.sessionVersion);
+    await flush();
+    expect(prefs.landed).toEqual([]);
+    prefs.holdObtain = false;
+    prefs.releaseObtain();
+    await saved;
+    expect(ids(store)).toEqual(['kept', 'new']);
+    expect(prefs.text(demoKey)).toBe(encodeDeviceText([prop('kept', 'Kept'), prop('new', 'New')]));
+  });
+
+  it('moves an edited property to the end, on the device too', async () => {
+    const { store, prefs, notes, resetNotes } = setup();
+    await store.ready;
+    resetNotes();
+    const edited = makeProperty({ ...base, recordedValue: 2100000 });
+    await store.saveProperty(edited, store.sessionVersion);
+    expect(ids(store)).toEqual(['demo-jvc', 'demo-marina']);
+    expect(prefs.text(demoKey)).toBe(encodeDeviceText([demoPortfolio[1]!, edited]));
+    expect(store.demoVersion).toBe(1);
+    expect(notes()).toBe(1);
+  });
+
+  it('fails at once on a stale session token and queues nothing', async () => {
+    const { store, prefs, accounts } = setup();
+    await store.ready;
+    const token = store.sessionVersion;
+    accounts.push(alice);
+    await flush();
+    const obtains = prefs.obtainCalls;
+    const writes = store.propertyWrites;
+    const result = store.saveProperty(prop('x', 'X'), token);
+    expect(store.propertyWrites).toBe(writes);
+    const error = await refusal(result);
+    expect(error).toBeInstanceOf(StoreStateError);
+    expect((error as Error).message).toBe('Your account changed. Close and reopen the property form.');
+    await flush();
+    expect(prefs.obtainCalls).toBe(obtains);
+  });
+
+  it('refuses a save queued behind another when the account changed before its turn', async () => {
+    const { store, prefs, accounts } = setup();
+    await store.ready;
+    prefs.holdWrites = true;
+    const first = store.saveProperty(prop('one', 'One'), store.sessionVersion);
+    const second = store.saveProperty(prop('two', 'Two'), store.sessionVersion);
+    await flush();
+    accounts.push(alice);
+    prefs.releaseWrite();
+    await expect(first).resolves.toBeUndefined();
+    const error = await refusal(second);
+    expect((error as Error).message).toBe('Account changed. Reopen the property form.');
+    expect(prefs.pendingWrites).toEqual([]);
+  });
+
+  it('refuses with "Account changed." when the account changed while it waited for the restore', async () => {
+    const prefs = new FakePreferences();
+    prefs.holdObtain = true;
+    const { store, accounts } = setup({ prefs });
+    const saved = store.saveProperty(prop('x', 'X'), store.sessionVersion);
+    await flush();
+    accounts.push(alice);
+    prefs.releaseObtain();
+    const error = await refusal(saved);
+    expect(error).toBeInstanceOf(StoreStateError);
+    expect((error as Error).message).toBe('Account changed.');
+  });
+
+  it('keeps the write but leaves the new session alone when the account changed during it', async () => {
+    const { store, prefs, accounts } = setup();
+    await store.ready;
+    prefs.holdWrites = true;
+    const saved = store.saveProperty(prop('x', 'X'), store.sessionVersion);
+    await flush();
+    accounts.push(alice);
+    prefs.releaseWrite();
+    await expect(saved).resolves.toBeUndefined();
+    expect(store.properties).toEqual([]);
+    expect(prefs.text(demoKey)).toBe(encodeDeviceText([...demoPortfolio, prop('x', 'X')]));
+  });
+
+  it.each<[string, (p: FakePreferences) => void, string | null]>([
+    ['refused', (p) => (p.writeOutcome = false), 'Device storage is unavailable.'],
+    ['thrown', (p) => (p.writeOutcome = new Error('disk')), null],
+    ['unobtainable', (p) => (p.obtainError = new Error('gone')), null],
+  ])('passes on a %s write and keeps the list and the device as they were', async (_name, breakIt, text) => {
+    const prefs = new FakePreferences();
+    const before = encodeDeviceText([prop('kept', 'Kept')]);
+    prefs.data.set(demoKey, { kind: 'text', value: before });
+    const { store, notes, resetNotes } = setup({ prefs });
+    await store.ready;
+    resetNotes();
+    breakIt(prefs);
+    const error = await refusal(store.saveProperty(prop('x', 'X'), store.sessionVersion));
+    if (text === null) expect(error).not.toBeInstanceOf(StoreStateError);
+    else expect((error as Error).message).toBe(text);
+    expect(ids(store)).toEqual(['kept']);
+    expect(prefs.text(demoKey)).toBe(before);
+    expect(store.demoVersion).toBe(0);
+    expect(notes()).toBe(0);
+    // The chain goes on: the next save still runs.
+    prefs.writeOutcome = true;
+    prefs.obtainError = null;
+    await store.saveProperty(prop('y', 'Y'), store.sessionVersion);
+    expect(ids(store)).toEqual(['kept', 'y']);
+  });
+
+  it('passes on a list that cannot be written as JSON', async () => {
+    const { store, prefs } = setup();
+    await store.ready;
+    const error = await refusal(
+      store.saveProperty(prop('x', 'X', { size: Number.NaN }), store.sessionVersion),
+    );
+    expect(error).toBeInstanceOf(Error);
+    expect(error).not.toBeInstanceOf(StoreStateError);
+    expect(store.properties).toEqual(demoPortfolio);
+    expect(prefs.landed).toEqual([]);
+  });
+
+  it('reads the device before writing when the restore could not, so the saved list is not lost', async () => {
+    const prefs = new FakePreferences();
+    prefs.data.set(demoKey, { kind: 'text', value: encodeDeviceText([prop('kept', 'Kept')]) });
+    prefs.obtainError = new Error('busy');
+    const { store } = setup({ prefs });
+    await store.ready;
+    expect(store.properties).toEqual(demoPortfolio);
+    prefs.obtainError = null;
+    await store.saveProperty(prop('x', 'X'), store.sessionVersion);
+    expect(ids(store)).toEqual(['kept', 'x']);
+    expect(prefs.text(demoKey)).toBe(encodeDeviceText([prop('kept', 'Kept'), prop('x', 'X')]));
+  });
+
+  it('refuses to write over a device it still cannot read', async () => {
+    const prefs = new FakePreferences();
+    const before = encodeDeviceText([prop('kept', 'Kept')]);
+    prefs.data.set(demoKey, { kind: 'text', value: before });
+    const failure = new Error('busy');
+    prefs.obtainError = failure;
+    const { store } = setup({ prefs });
+    await store.ready;
+    await expect(store.saveProperty(prop('x', 'X'), store.sessionVersion)).rejects.toBe(failure);
+    expect(prefs.text(demoKey)).toBe(before);
+  });
+
+  it('never shows a restore read before a demo write that completed meanwhile', async () => {
+    const prefs = new FakePreferences();
+    const old = [prop('old', 'Old')];
+    prefs.data.set(demoKey, { kind: 'text', value: encodeDeviceText(old) });
+    const { store, accounts } = setup({ prefs });
+    await store.ready;
+    prefs.holdWrites = true;
+    const saved = store.saveProperty(prop('new', 'New'), store.sessionVersion);
+    await flush();
+    accounts.push(alice);
+    prefs.holdObtain = true;
+    accounts.push(null); // back to demo: this restore reads the device before the write lands
+    const shown: string[][] = [];
+    store.subscribe(() => shown.push(ids(store)));
+    prefs.releaseWrite();
+    await saved;
+    prefs.holdObtain = false;
+    prefs.releaseObtain();
+    await store.ready;
+    expect(shown).not.toContainEqual(['old']);
+    expect(ids(store)).toEqual(['old', 'new']);
+  });
+});
+
+// ---- backend unavailable ----
+
+describe('a store without the backend', () => {
+  it.each([
+    ['no adapters', {}],
+    ['only the portfolio', { portfolio: new FakePortfolio() }],
+  ])('with %s stays in demo and refuses account requests', async (_name, services) => {
+    const prefs = new FakePreferences();
+    const store = new AppStore({ preferences: prefs, ...services });
+    await store.ready;
+    const notes = jest.fn();
+    store.subscribe(notes);
+    expect(store.accounts).toBeUndefined();
+    expect(store.portfolio).toBeUndefined();
+    for (const request of [store.authenticate('a@b.c', 'pw', false), store.resetPassword('a@b.c')]) {
+      const error = await refusal(request);
+      expect(error).toBeInstanceOf(StoreStateError);
+      expect((error as Error).message).toBe('Sign-in is unavailable. You can explore the demo.');
+    }
+    await expect(store.signOut()).resolves.toBeUndefined();
+    await store.loadProperties();
+    expect(store.session).toBe(SessionPhase.demo);
+    expect(store.authOperation).toBe(AuthOperation.idle);
+    expect(store.loadPhase).toBe(LoadPhase.idle);
+    expect(notes).not.toHaveBeenCalled();
+  });
+});
+
+// ---- identity events ----
+
+describe('identity events', () => {
+  it('switch to an account: empty list and watchlist, then the load and the account watchlist', async () => {
+    const prefs = new FakePreferences();
+    prefs.data.set('oradel-watch-uid-alice-v1', { kind: 'list', value: ['Palm Jumeirah'] });
+    const { store, accounts, portfolio, notes, resetNotes } = setup({ prefs });
+    await store.ready;
+    resetNotes();
+    accounts.push(alice);
+    expect(store.session).toBe(SessionPhase.signedIn);
+    expect(store.identity).toEqual(alice);
+    expect(store.properties).toEqual([]);
+    expect(watched(store)).toEqual([]);
+    expect(store.loadPhase).toBe(LoadPhase.loading);
+    expect(notes()).toBe(2); // the switch, the load's start
+    expect(portfolio.loads.map((l) => l.uid)).toEqual(['uid-alice']);
+    await flush();
+    expect(watched(store)).toEqual(['Palm Jumeirah']);
+  });
+
+  it('ignore the same account again, also with another e-mail, and none while in demo', async () => {
+    const { store, accounts, notes, resetNotes } = await signedIn(alice);
+    const version = store.sessionVersion;
+    accounts.push({ uid: alice.uid, email: 'other@example.com' });
+    expect(store.identity?.email).toBe('alice@example.com');
+    accounts.push(null);
+    expect(store.session).toBe(SessionPhase.demo);
+    await store.ready;
+    resetNotes();
+    accounts.push(null);
+    expect(notes()).toBe(0);
+    expect(store.sessionVersion).toBe(version + 1);
+  });
+
+  it('reset everything on a switch from one account to another', async () => {
+    const { store, accounts, portfolio } = await signedIn(alice, [prop('a1', 'A one')]);
+    const saved = store.saveProperty(prop('a2', 'A two'), store.sessionVersion);
+    await flush();
+    portfolio.saves[0]!.d.resolve();
+    await saved;
+    expect(store.revisions.size).toBe(1);
+    accounts.fail(new Error('offline'));
+    accounts.push(bob);
+    expect(store.identity).toEqual(bob);
+    expect(store.properties).toEqual([]);
+    expect(watched(store)).toEqual([]);
+    expect(store.revisions.size).toBe(0);
+    expect(store.revisionCounter).toBe(0);
+    expect(store.message).toBeNull();
+    expect(store.loadPhase).toBe(LoadPhase.loading);
+    expect(portfolio.loads.at(-1)!.uid).toBe('uid-bob');
+  });
+
+  it('report an error in the message, once, and keep applying later events', async () => {
+    const { store, accounts, notes } = setup();
+    await store.ready;
+    const before = notes();
+    accounts.fail(new Error('network'));
+    expect(store.message).toBe('Account connection is unavailable. Please retry signing in.');
+    expect(notes()).toBe(before + 1);
+    accounts.push(alice);
+    expect(store.session).toBe(SessionPhase.signedIn);
+    expect(store.message).toBeNull();
+  });
+
+  it('bring back the demo portfolio and watchlist from the device on sign-out', async () => {
+    const prefs = new FakePreferences();
+    prefs.data.set(demoKey, { kind: 'text', value: encodeDeviceText([prop('kept', 'Kept')]) });
+    prefs.data.set(demoWatchKey, { kind: 'list', value: ['Palm Jumeirah'] });
+    const { store, accounts } = setup({ prefs });
+    await store.ready;
+    accounts.push(alice);
+    accounts.push(null);
+    expect(store.properties).toEqual(demoPortfolio);
+    expect(watched(store)).toEqual(defaults);
+    await store.ready;
+    expect(ids(store)).toEqual(['kept']);
+    expect(watched(store)).toEqual(['Palm Jumeirah']);
+  });
+});
+
+// ---- account requests ----
+
+describe('account requests', () => {
+  it.each([
+    [true, AuthOperation.register],
+    [false, AuthOperation.signIn],
+  ])(
+    'authenticate (create %s) runs as %s with the e-mail trimmed and the password kept',
+    async (create, op) => {
+      const { store, accounts, notes, resetNotes } = setup();
+      await store.ready;
+      resetNotes();
+      const request = store.authenticate('  \talice@example.com \n', ' pass word ', create);
+      expect(store.authOperation).toBe(op);
+      expect(notes()).toBe(1);
+      expect(accounts.calls[0]!.args).toEqual(['alice@example.com', ' pass word ', create]);
+      accounts.calls[0]!.d.resolve();
+      await request;
+      expect(store.authOperation).toBe(AuthOperation.idle);
+      expect(notes()).toBe(2);
+      expect(store.session).toBe(SessionPhase.demo); // only the identity event switches
+    },
+  );
+
+  it('passes the service failure on unchanged and goes back to idle', async () => {
+    const { store, accounts } = setup();
+    await store.ready;
+    const failure = Object.assign(new Error('wrong'), { code: 'auth/wrong-password' });
+    const request = store.resetPassword(' a@b.c ');
+    expect(accounts.calls[0]!.args).toEqual(['a@b.c']);
+    accounts.calls[0]!.d.reject(failure);
+    await expect(request).rejects.toBe(failure);
+    expect(store.authOperation).toBe(AuthOperation.idle);
+    expect(store.session).toBe(SessionPhase.demo);
+  });
+
+  it('refuses a second request while one runs and leaves the first untouched', async () => {
+    const { store, accounts, notes, resetNotes } = setup();
+    await store.ready;
+    const first = store.authenticate('a@b.c', 'pw', false);
+    resetNotes();
+    for (const second of [
+      store.authenticate('x@y.z', 'pw', true),
+      store.resetPassword('x@y.z'),
+      store.signOut(),
+    ]) {
+      const error = await refusal(second);
+      expect(error).toBeInstanceOf(StoreStateError);
+      expect((error as Error).message).toBe('An account request is already in progress.');
+    }
+    expect(notes()).toBe(0);
+    expect(accounts.calls).toHaveLength(1);
+    expect(store.authOperation).toBe(AuthOperation.signIn);
+    accounts.calls[0]!.d.resolve();
+    await first;
+    expect(store.authOperation).toBe(AuthOperation.idle);
+  });
+
+  it('follows the identity event whether it comes before or after the request ends', async () => {
+    const { store, accounts } = await signedIn(alice);
+    const request = store.authenticate('bob@example.com', 'pw', true);
+    accounts.push(bob);
+    expect(store.identity).toEqual(bob);
+    expect(store.authOperation).toBe(AuthOperation.register);
+    accounts.calls[0]!.d.resolve();
+    await request;
+    expect(store.identity).toEqual(bob);
+    expect(store.authOperation).toBe(AuthOperation.idle);
+  });
+
+  it('signOut switches to demo at once; the service event after it changes nothing', async () => {
+    const { store, accounts, notes, resetNotes } = await signedIn(alice, [prop('a', 'A')]);
+    const out = store.signOut();
+    expect(store.authOperation).toBe(AuthOperation.signOut);
+    accounts.calls[0]!.d.resolve();
+    await out;
+    expect(store.session).toBe(SessionPhase.demo);
+    expect(store.identity).toBeNull();
+    expect(store.properties).toEqual(demoPortfolio);
+    await store.ready;
+    resetNotes();
+    accounts.push(null);
+    expect(notes()).toBe(0);
+  });
+
+  it('a failed signOut leaves the account signed in', async () => {
+    const { store, accounts } = await signedIn(alice, [prop('a', 'A')]);
+    const failure = new Error('network-request-failed');
+    const out = store.signOut();
+    accounts.calls[0]!.d.reject(failure);
+    await expect(out).rejects.toBe(failure);
+    expect(store.session).toBe(SessionPhase.signedIn);
+    expect(ids(store)).toEqual(['a']);
+  });
+
+  it('signOut in demo runs the service sign-out and changes nothing else', async () => {
+    const { store, accounts, notes, resetNotes } = setup();
+    await store.ready;
+    resetNotes();
+    const version = store.sessionVersion;
+    const out = store.signOut();
+    accounts.calls[0]!.d.resolve();
+    await out;
+    expect(accounts.calls.map((c) => c.op)).toEqual(['signOut']);
+    expect(store.sessionVersion).toBe(version);
+    expect(notes()).toBe(2); // the request's start and end
+  });
+});
+
+// ---- cloud ----
+
+describe('the cloud load', () => {
+  it('sorts by name code unit by code unit and ends ready', async () => {
+    const { store, portfolio, accounts, notes, resetNotes } = setup();
+    await store.ready;
+    accounts.push(alice);
+    resetNotes();
+    portfolio.loads[0]!.d.resolve([prop('1', 'b'), prop('2', 'Ä'), prop('3', 'B'), prop('4', 'a')]);
+    await store.pendingLoad;
+    expect(store.properties.map((p) => p.name)).toEqual(['B', 'a', 'b', 'Ä']);
+    expect(store.loadPhase).toBe(LoadPhase.ready);
+    expect(store.pendingLoad).toBeNull();
+    expect(notes()).toBe(1);
+  });
+
+  it('shares the running load with every caller', async () => {
+    const { store, portfolio } = await signedIn(alice);
+    const first = store.loadProperties();
+    const second = store.loadProperties();
+    expect(second).toBe(first);
+    expect(portfolio.loads).toHaveLength(2); // the sign-in load and this one
+  });
+
+  it.each([
+    ['the query fails', new Error('unavailable')],
+    ['a document is mistyped', new TypeError('"purchaseYear" must be an integer')],
+  ])('keeps the list and sets the message when %s', async (_name, failure) => {
+    const { store, portfolio, notes } = await signedIn(alice, [prop('a', 'A')]);
+    const load = store.loadProperties();
+    expect(store.loadPhase).toBe(LoadPhase.loading);
+    portfolio.loads.at(-1)!.d.reject(failure);
+    await expect(load).resolves.toBeUndefined();
+    expect(store.loadPhase).toBe(LoadPhase.failed);
+    expect(store.message).toBe(
+      'Your portfolio could not be loaded. Your saved properties are preserved. Please retry.',
+    );
+    expect(ids(store)).toEqual(['a']);
+    expect(notes()).toBe(2);
+    void store.loadProperties();
+    expect(store.message).toBeNull();
+    expect(store.loadPhase).toBe(LoadPhase.loading);
+  });
+
+  it('keeps a save confirmed during a load until a later load', async () => {
+    const { store, portfolio } = await signedIn(alice, [prop('a', 'A')]);
+    const load = store.loadProperties();
+    const saved = store.saveProperty(prop('s', 'Saved'), store.sessionVersion);
+    await flush();
+    portfolio.saves[0]!.d.resolve();
+    await saved;
+    portfolio.loads.at(-1)!.d.resolve([prop('a', 'A')]);
+    await load;
+    expect(ids(store)).toEqual(['a', 's']);
+    expect([...store.revisions.keys()]).toEqual(['s']);
+    const later = store.loadProperties();
+    portfolio.loads.at(-1)!.d.resolve([prop('a', 'A')]);
+    await later;
+    expect(ids(store)).toEqual(['a']);
+    expect(store.revisions.size).toBe(0);
+  });
+
+  it('drops its result when the account signs out during it', async () => {
+    const { store, portfolio, accounts } = await signedIn(alice);
+    const load = store.loadProperties();
+    accounts.push(null);
+    await store.ready;
+    const notes = jest.fn();
+    store.subscribe(notes);
+    portfolio.loads.at(-1)!.d.resolve([prop('a', 'A')]);
+    await load;
+    expect(store.properties).toEqual(demoPortfolio);
+    expect(store.loadPhase).toBe(LoadPhase.idle);
+    expect(notes).not.toHaveBeenCalled();
+  });
+
+  it('does nothing in demo', async () => {
+    const { store, portfolio, notes } = setup();
+    await store.ready;
+    const before = notes();
+    await store.loadProperties();
+    expect(portfolio.loads).toHaveLength(0);
+    expect(notes()).toBe(before);
+  });
+});
+
+describe('a cloud save', () => {
+  it('writes under the account, records its revision and shows it in its sorted place', async () => {
+    const { store, portfolio, notes } = await signedIn(alice, [prop('a', 'A'), prop('c', 'C')]);
+    const saved = store.saveProperty(prop('b', 'B'), store.sessionVersion);
+    await flush();
+    expect(portfolio.saves.map((s) => [s.uid, s.property.id])).toEqual([['uid-alice', 'b']]);
+    expect(notes()).toBe(0);
+    portfolio.saves[0]!.d.resolve();
+    await saved;
+    expect(ids(store)).toEqual(['a', 'b', 'c']);
+    expect(store.revisions.get('b')).toEqual({ property: prop('b', 'B'), revision: 1 });
+    expect(notes()).toBe(1);
+  });
+
+  it('runs two saves of one property in call order and shows the second', async () => {
+    const { store, portfolio } = await signedIn(alice);
+    const first = store.saveProperty(prop('p', 'First name'), store.sessionVersion);
+    const second = store.saveProperty(prop('p', 'Second name'), store.sessionVersion);
+    await flush();
+    expect(portfolio.saves).toHaveLength(1);
+    portfolio.saves[0]!.d.resolve();
+    await first;
+    await flush();
+    expect(portfolio.saves[1]!.property.name).toBe('Second name');
+    portfolio.saves[1]!.d.resolve();
+    await second;
+    expect(store.properties.map((p) => p.name)).toEqual(['Second name']);
+    expect(store.revisions.get('p')?.revision).toBe(2);
+  });
+
+  it('passes on a failed write and changes nothing', async () => {
+    const { store, portfolio } = await signedIn(alice, [prop('a', 'A')]);
+    const failure = new Error('permission-denied');
+    const saved = store.saveProperty(prop('b', 'B'), store.sessionVersion);
+    await flush();
+    portfolio.saves[0]!.d.reject(failure);
+    await expect(saved).rejects.toBe(failure);
+    expect(ids(store)).toEqual(['a']);
+    expect(store.revisions.size).toBe(0);
+  });
+
+  it('leaves the new account alone when the account switches during the write', async () => {
+    const { store, portfolio, accounts } = await signedIn(alice);
+    const saved = store.saveProperty(prop('a', 'A'), store.sessionVersion);
+    await flush();
+    accounts.push(bob);
+    portfolio.saves[0]!.d.resolve();
+    await expect(saved).resolves.toBeUndefined();
+    expect(store.identity).toEqual(bob);
+    expect(store.properties).toEqual([]);
+    expect(store.revisions.size).toBe(0);
+  });
+});
