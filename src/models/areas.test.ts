@@ -1,0 +1,88 @@
+import { cash, fixed, money } from '../app/format';
+import { areaDirectory, defaultDemoWatchlist } from './areas';
+
+describe('areaDirectory', () => {
+  it('holds the five areas in order with their figures', () => {
+    const row = (
+      name: string,
+      tagline: string,
+      pricePerSqFt: number,
+      oneBedRent: number,
+      yieldPercent: number,
+      trendPoints: number[],
+    ) => ({ name, tagline, pricePerSqFt, oneBedRent, yieldPercent, trendPoints });
+    expect(areaDirectory).toEqual([
+      row('Dubai Marina', 'Waterfront living', 2150, 118000, 6.6, [70, 73, 72, 79, 82, 87, 90, 92, 100]),
+      row(
+        'Jumeirah Village Circle',
+        'Connected community',
+        1380,
+        76000,
+        7.1,
+        [68, 71, 70, 76, 80, 81, 88, 93, 97],
+      ),
+      row(
+        'Downtown Dubai',
+        'The city at your doorstep',
+        2890,
+        145000,
+        5.9,
+        [75, 74, 79, 82, 80, 87, 92, 94, 100],
+      ),
+      row('Business Bay', 'Where work meets life', 1980, 104000, 6.5, [72, 71, 76, 73, 81, 84, 83, 91, 95]),
+      row('Dubai Hills Estate', 'Room to grow', 2260, 126000, 6.2, [63, 67, 72, 71, 78, 84, 89, 95, 100]),
+    ]);
+  });
+
+  it('holds exactly five areas with unique names and nine trend points between 63 and 100', () => {
+    expect(areaDirectory).toHaveLength(5);
+    expect(new Set(areaDirectory.map((a) => a.name)).size).toBe(5);
+    for (const a of areaDirectory) {
+      expect(a.trendPoints).toHaveLength(9);
+      for (const p of a.trendPoints) expect(p >= 63 && p <= 100).toBe(true);
+    }
+  });
+
+  it('cannot be changed at any depth', () => {
+    expect(() => (areaDirectory as unknown[]).push({})).toThrow(TypeError);
+    const first = areaDirectory[0]!;
+    expect(Reflect.set(first, 'pricePerSqFt', 1)).toBe(false);
+    expect(() => (first.trendPoints as number[]).push(1)).toThrow(TypeError);
+    expect(Reflect.set(first.trendPoints, 0, 1)).toBe(false);
+    expect(first.pricePerSqFt).toBe(2150);
+    expect(first.trendPoints[0]).toBe(70);
+  });
+
+  it('gives the texts the Explore and Home screens show', () => {
+    expect(areaDirectory.map((a) => `${fixed(a.yieldPercent, 1)}%`)).toEqual([
+      '6.6%',
+      '7.1%',
+      '5.9%',
+      '6.5%',
+      '6.2%',
+    ]);
+    expect(areaDirectory.map((a) => money(a.pricePerSqFt))).toEqual([
+      'AED 2,150',
+      'AED 1,380',
+      'AED 2,890',
+      'AED 1,980',
+      'AED 2,260',
+    ]);
+    expect(areaDirectory.map((a) => money(a.oneBedRent))).toEqual([
+      'AED 118,000',
+      'AED 76,000',
+      'AED 145,000',
+      'AED 104,000',
+      'AED 126,000',
+    ]);
+    expect(cash(areaDirectory[2]!.pricePerSqFt)).toBe('2,890');
+  });
+});
+
+describe('defaultDemoWatchlist', () => {
+  it('names two directory areas, in order, and cannot be changed', () => {
+    expect(defaultDemoWatchlist).toEqual(['Dubai Marina', 'Dubai Hills Estate']);
+    for (const name of defaultDemoWatchlist) expect(areaDirectory.some((a) => a.name === name)).toBe(true);
+    expect(() => (defaultDemoWatchlist as string[]).push('Business Bay')).toThrow(TypeError);
+  });
+});
