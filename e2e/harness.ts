@@ -1,9 +1,10 @@
 // Shared pieces of the browser journeys: a static server per file, Chromium, and small page helpers.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { delimiter, join, resolve } from 'node:path';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 export const root = resolve(__dirname, '..');
@@ -340,4 +341,30 @@ export function describeWhen(reason: string | null, title: string, body: () => v
   } else {
     describe(title, body);
   }
+}
+
+/**
+ * Runs axe-core on the page as it is, prints every finding, keeps the full answer in test-output/axe/,
+ * and returns the serious and critical ones (empty when the page passes).
+ */
+export async function axeSummary(page: Page, where: string): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  const dir = join(root, 'test-output/axe');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(
+    join(dir, `${where.replace(/[^a-z0-9]+/gi, '-')}.json`),
+    JSON.stringify(result.violations, null, 2),
+  );
+  const lines = result.violations.map(
+    (v) =>
+      `${v.impact ?? 'unknown'} ${v.id} ×${v.nodes.length}: ${v.help} — ` +
+      v.nodes
+        .slice(0, 3)
+        .map((n) => n.target.join(' '))
+        .join(' | '),
+  );
+  console.log(`axe ${where}: ${lines.length ? `\n  ${lines.join('\n  ')}` : 'no findings'}`);
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${where}: ${v.id} (${v.nodes.length})`);
 }
