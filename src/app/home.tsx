@@ -1,9 +1,292 @@
-// STUB — replaced by the Home screen.
-import { Text } from 'react-native';
-import type { AppStore } from '../store/app-store';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
+import { areaDirectory } from '../models/areas';
+import {
+  mixShares,
+  portfolioYield,
+  propertyCount,
+  totalAnnualRent,
+  totalNetIncome,
+  totalPurchasePrice,
+  totalRecordedValue,
+  valueChange,
+  valueShare,
+  watchedAreaCount,
+} from '../models/figures';
+import { SessionPhase, type AppStore } from '../store/app-store';
+import { useDialogs } from './dialogs';
+import { cash, fixed, money } from './format';
+import { MaterialIcon } from './icons';
+import {
+  CardBox,
+  FitText,
+  Notice,
+  TitleBlock,
+  accent,
+  hint,
+  ink,
+  mint,
+  muted,
+  pair,
+  pill,
+  section,
+  textStyle,
+  useMeasuredWidth,
+  white,
+  white12,
+  white54,
+  white60,
+} from './kit';
+import { propertyForm } from './property-form';
+import { Ring } from './ring';
+import { Trend } from './trend';
+
+const dubai = require('../../assets/images/dubai.webp');
+
+/** The sample price index drawn on the perspective card. */
+const sampleIndex = [70, 73, 72, 79, 82, 87, 90, 92, 100];
+
+/** The Overview destination: the portfolio at a glance. Reads everything from the store when drawn. */
 export function HomePage({ store, go }: { store: AppStore; go: (index: number) => void }) {
-  void store;
-  void go;
-  return <Text>Overview</Text>;
+  const dialogs = useDialogs();
+  const demo = store.session === SessionPhase.demo;
+  return (
+    <View>
+      <TitleBlock
+        eyebrow="Your investment companion"
+        title={'A clearer view of\nyour investments.'}
+        subtitle="Understand your property. Explore the possibilities."
+        action={
+          <Button
+            mode="outlined"
+            textColor={ink}
+            icon={() => <MaterialIcon name="add" size={17} color={ink} />}
+            labelStyle={textStyle(14, 600, ink)}
+            onPress={() => void propertyForm(dialogs, store)}
+          >
+            Add property
+          </Button>
+        }
+      />
+      {pair(<HeroCard store={store} go={go} demo={demo} />, <MixCard store={store} demo={demo} />)}
+      <View style={styles.gap20} />
+      <FigureTiles store={store} />
+      <View style={styles.gap24} />
+      {pair(<PerspectiveCard />, <RadarCard store={store} go={go} />)}
+      <View style={styles.gap22} />
+      <Notice message="Area prices, rents and market estimates will use an approved data source. Sample figures are not financial guidance." />
+    </View>
+  );
 }
+
+function HeroCard({ store, go, demo }: { store: AppStore; go: (index: number) => void; demo: boolean }) {
+  const list = store.properties;
+  const purchase = totalPurchasePrice(list);
+  const change = purchase > 0 ? valueChange(list) : null;
+  return (
+    <CardBox color={ink} inset={0} style={styles.hero} testID="hero-card">
+      <Image source={dubai} resizeMode="cover" style={styles.heroPicture} accessibilityIgnoresInvertColors />
+      <View style={styles.heroBody}>
+        <Text style={textStyle(9, 400, white60, { spacing: 1.8 })}>
+          {demo ? 'SAMPLE PORTFOLIO VALUE' : 'RECORDED PORTFOLIO VALUE'}
+        </Text>
+        <View style={styles.gap28} />
+        <FitText testID="hero-value" style={textStyle(40, 600, white, { spacing: -1.5 })}>
+          {money(totalRecordedValue(list))}
+        </FitText>
+        <View style={styles.gap14} />
+        <View style={styles.heroTags}>
+          {change !== null && change !== undefined
+            ? pill(`${fixed(change, 1)}% ${demo ? 'sample gain' : 'recorded change'}`)
+            : null}
+          <Text style={textStyle(11, 400, white60)}>{`${propertyCount(list)} properties`}</Text>
+        </View>
+        <View style={styles.heroDivider} />
+        <View style={styles.heroFoot}>
+          <View>
+            <Text style={textStyle(8, 400, white54, { spacing: 1.3 })}>PURCHASE VALUE</Text>
+            <Text style={[textStyle(13, 400, white), styles.purchase]}>{money(purchase)}</Text>
+          </View>
+          <Button
+            mode="text"
+            compact
+            textColor={mint}
+            labelStyle={textStyle(11, 600, mint)}
+            onPress={() => go(1)}
+          >
+            View portfolio ↗
+          </Button>
+        </View>
+      </View>
+    </CardBox>
+  );
+}
+
+function MixCard({ store, demo }: { store: AppStore; demo: boolean }) {
+  const list = store.properties;
+  const total = totalRecordedValue(list);
+  return (
+    <CardBox color={white} inset={24}>
+      {section('Your portfolio mix')}
+      <View style={styles.gap28} />
+      <View style={styles.mixRow}>
+        <View style={styles.ringBox}>
+          <View style={StyleSheet.absoluteFill}>
+            <Ring values={mixShares(list)} />
+          </View>
+          <Text testID="ring-count" style={textStyle(29, 700)}>
+            {String(propertyCount(list))}
+          </Text>
+        </View>
+        <View style={styles.mixList}>
+          {list.length > 0
+            ? list.slice(0, 3).map((p) => (
+                <View key={p.id} style={styles.mixEntry}>
+                  <Text style={textStyle(11, 600)}>{p.area}</Text>
+                  {hint(`${fixed(valueShare(p, total), 0)}% of value`)}
+                </View>
+              ))
+            : hint('Add your first property.')}
+        </View>
+      </View>
+      <View style={styles.gap25} />
+      {hint(
+        demo
+          ? 'A sample portfolio to explore the possibilities.'
+          : 'Recorded values are your inputs, not automatic valuations.',
+      )}
+    </CardBox>
+  );
+}
+
+/** Tiles per row and the exact tile width for a column `width` wide. */
+export function tileLayout(width: number): { perRow: number; tileWidth: number } {
+  const perRow = width < 600 ? 2 : 4;
+  return { perRow, tileWidth: (width - (perRow - 1) * 14) / perRow };
+}
+
+function FigureTiles({ store }: { store: AppStore }) {
+  const [width, onLayout] = useMeasuredWidth();
+  const list = store.properties;
+  const tiles: [string, string][] = [
+    ['Annual rental income', money(totalAnnualRent(list))],
+    ['Net annual income', money(totalNetIncome(list))],
+    ['Gross rental yield', `${fixed(portfolioYield(list), 2)}%`],
+    ['On your radar', `${watchedAreaCount(store.watchlist)} saved areas`],
+  ];
+  const { tileWidth } = tileLayout(width);
+  return (
+    <View testID="tiles" onLayout={onLayout} style={styles.tiles}>
+      {tiles.map(([caption, value]) => (
+        <CardBox
+          key={caption}
+          color={white}
+          inset={18}
+          testID="tile"
+          style={width > 0 && { width: tileWidth }}
+        >
+          <MaterialIcon name="north_east" size={18} color={muted} />
+          <View style={styles.gap18} />
+          <Text style={textStyle(10, 400, muted)}>{caption}</Text>
+          <View style={styles.gap9} />
+          <FitText style={textStyle(20, 700, ink, { spacing: -0.6 })}>{value}</FitText>
+        </CardBox>
+      ))}
+    </View>
+  );
+}
+
+function PerspectiveCard() {
+  return (
+    <CardBox color={white} inset={24}>
+      <View style={styles.headRow}>
+        <View style={styles.fill}>{section('A little perspective')}</View>
+        {pill('SAMPLE INDEX')}
+      </View>
+      <View style={styles.gap8} />
+      {hint('An illustration of how area price trends will appear.')}
+      <View style={styles.gap26} />
+      <Trend series={[sampleIndex]} colors={[accent]} dark={false} grid height={175} />
+      <View style={styles.gap14} />
+      <View style={styles.quarters}>
+        {['Q1', 'Q2', 'Q3', 'Q4'].map((q) => (
+          <Text key={q} style={textStyle(10, 400, muted)}>
+            {q}
+          </Text>
+        ))}
+      </View>
+      <View style={styles.gap20} />
+      {hint('Design sample. Actual market data is not connected.')}
+    </CardBox>
+  );
+}
+
+function RadarCard({ store, go }: { store: AppStore; go: (index: number) => void }) {
+  const watched = areaDirectory.filter((a) => store.watchlist.has(a.name)).slice(0, 3);
+  return (
+    <CardBox color={white} inset={24} testID="radar-card">
+      {section('On your radar')}
+      <View style={styles.gap8} />
+      {watched.map((a) => (
+        <View key={a.name} style={styles.radarRow} testID="radar-row">
+          <MaterialIcon name="location_city_outlined" size={24} color={muted} />
+          <View style={styles.fill}>
+            <Text style={textStyle(12, 700)}>{a.name}</Text>
+            {hint('Sample AED / sq. ft.')}
+          </View>
+          <Text style={textStyle(14, 700)}>{cash(a.pricePerSqFt)}</Text>
+        </View>
+      ))}
+      <View style={styles.radarLink}>
+        <Button
+          mode="text"
+          compact
+          textColor={accent}
+          labelStyle={textStyle(11, 600, accent)}
+          onPress={() => go(2)}
+        >
+          Explore the neighbourhoods →
+        </Button>
+      </View>
+    </CardBox>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, minWidth: 0 },
+  gap8: { height: 8 },
+  gap9: { height: 9 },
+  gap14: { height: 14 },
+  gap18: { height: 18 },
+  gap20: { height: 20 },
+  gap22: { height: 22 },
+  gap24: { height: 24 },
+  gap25: { height: 25 },
+  gap26: { height: 26 },
+  gap28: { height: 28 },
+  hero: { overflow: 'hidden' },
+  heroPicture: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    width: 220,
+    height: '100%',
+    opacity: 0.22,
+  },
+  heroBody: { padding: 28 },
+  heroTags: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 12, rowGap: 8 },
+  heroDivider: { height: 1, backgroundColor: white12, marginTop: 32, marginBottom: 12 },
+  heroFoot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  purchase: { marginTop: 6 },
+  mixRow: { flexDirection: 'row', alignItems: 'center', gap: 22 },
+  ringBox: { width: 105, height: 105, alignItems: 'center', justifyContent: 'center' },
+  mixList: { flex: 1, minWidth: 0 },
+  mixEntry: { paddingVertical: 8 },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 14 },
+  headRow: { flexDirection: 'row', alignItems: 'center' },
+  quarters: { flexDirection: 'row', justifyContent: 'space-between' },
+  radarRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 15, gap: 12 },
+  radarLink: { alignItems: 'flex-start' },
+});

@@ -6,6 +6,7 @@ import { Manrope_800ExtraBold } from '@expo-google-fonts/manrope/800ExtraBold';
 import { useCallback, useState, type ReactElement, type ReactNode } from 'react';
 import {
   Image,
+  Platform,
   StyleSheet,
   Text,
   View,
@@ -83,6 +84,44 @@ export function useMeasuredWidth(): [number, (e: LayoutChangeEvent) => void] {
   const [width, setWidth] = useState(0);
   const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width), []);
   return [width, onLayout];
+}
+
+/**
+ * One line of text that scales down as a whole when it does not fit its width. Android does this itself
+ * (adjustsFontSizeToFit); the web has no such option, so there the natural width is measured off-screen.
+ */
+export function FitText(props: { children: string; style: TextStyle; testID?: string }) {
+  const [width, onLayout] = useMeasuredWidth();
+  const [natural, setNatural] = useState(0);
+  const size = props.style.fontSize ?? 14;
+  const web = Platform.OS === 'web';
+  const scale = web && width > 0 && natural > width ? width / natural : 1;
+  return (
+    <View onLayout={onLayout} style={styles.fitBox}>
+      <Text
+        testID={props.testID}
+        numberOfLines={1}
+        adjustsFontSizeToFit={!web}
+        style={[
+          props.style,
+          scale < 1 && { fontSize: size * scale, letterSpacing: (props.style.letterSpacing ?? 0) * scale },
+        ]}
+      >
+        {props.children}
+      </Text>
+      {web ? (
+        <View style={styles.fitMeasure} pointerEvents="none" aria-hidden>
+          <Text
+            numberOfLines={1}
+            style={[props.style, styles.fitNatural]}
+            onLayout={(e) => setNatural(e.nativeEvent.layout.width)}
+          >
+            {props.children}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
 }
 
 const logo = require('../../assets/images/oradel-logo.png');
@@ -248,6 +287,9 @@ function Pair(props: { first: ReactNode; second: ReactNode; af: number; bf: numb
 
 const styles = StyleSheet.create({
   fill: { flex: 1, minWidth: 0 },
+  fitBox: { alignSelf: 'stretch', overflow: 'hidden' },
+  fitMeasure: { position: 'absolute', left: 0, top: 0, width: 10000, opacity: 0, alignItems: 'flex-start' },
+  fitNatural: { alignSelf: 'flex-start' },
   right: { textAlign: 'right' },
   gap12: { height: 12 },
   brand: { width: 160, flexDirection: 'row', alignItems: 'center', gap: 8 },
