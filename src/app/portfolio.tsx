@@ -1,8 +1,183 @@
-// STUB — replaced by the portfolio screen.
-import { Text } from 'react-native';
-import type { AppStore } from '../store/app-store';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, Divider, IconButton, ProgressBar, Tooltip } from 'react-native-paper';
 
+import { grossYield, netAnnualRent } from '../models/figures';
+import type { Property } from '../models/property';
+import { LoadPhase, SessionPhase, useStore, type AppStore } from '../store/app-store';
+import { useDialogs } from './dialogs';
+import { cash, fixed, money } from './format';
+import { MaterialIcon } from './icons';
+import {
+  accent,
+  CardBox,
+  hint,
+  ink,
+  line,
+  muted,
+  pill,
+  RowValue,
+  section,
+  textStyle,
+  TitleBlock,
+  useMeasuredWidth,
+  white,
+} from './kit';
+import { propertyForm } from './property-form';
+
+/** The one route this screen pushes; the frame's stack registers it. */
+type ScenarioRoutes = { PropertyScenario: { property: Property } };
+
+const bedroomText = (bedrooms: number): string => (bedrooms === 0 ? 'Studio' : `${bedrooms} bed`);
+
+/** The owner's properties as cards, with add, edit, refresh and a scenario per property. */
 export function Portfolio({ store }: { store: AppStore }) {
-  void store;
-  return <Text>My portfolio</Text>;
+  useStore(store);
+  const dialogs = useDialogs();
+  const [width, onLayout] = useMeasuredWidth();
+  const demo = store.session === SessionPhase.demo;
+  const loading = store.loadPhase === LoadPhase.loading;
+  const list = store.properties;
+  const columns = width >= 750 ? 2 : 1;
+  const cardWidth = (width - 20 * (columns - 1)) / columns;
+  const rows: Property[][] = [];
+  for (let i = 0; i < list.length; i += columns) rows.push(list.slice(i, i + columns));
+
+  return (
+    <View>
+      <TitleBlock
+        eyebrow="Your property story"
+        title={'Every property.\nOne clear picture.'}
+        subtitle={
+          demo
+            ? 'Explore a sample portfolio or add a property to this device’s demo.'
+            : 'Your private portfolio and the figures you have recorded.'
+        }
+        action={
+          <Button
+            mode="contained"
+            icon={({ color }) => <MaterialIcon name="add" size={17} color={color} />}
+            onPress={() => void propertyForm(dialogs, store)}
+          >
+            Add property
+          </Button>
+        }
+      />
+      {loading ? <ProgressBar indeterminate color={accent} testID="portfolio-loading" /> : null}
+      {!demo ? (
+        <View style={styles.refresh}>
+          <Button
+            mode="text"
+            textColor={accent}
+            icon={({ color }) => <MaterialIcon name="refresh" size={16} color={color} />}
+            disabled={loading}
+            onPress={() => void store.loadProperties()}
+          >
+            Refresh portfolio
+          </Button>
+        </View>
+      ) : null}
+      {list.length === 0 && !loading && store.message === null ? <EmptyState /> : null}
+      <View testID="portfolio-cards" onLayout={onLayout} style={styles.cards}>
+        {rows.map((row) => (
+          <View key={row.map((p) => p.id).join(' ')} style={styles.row}>
+            {row.map((p) => (
+              <View key={p.id} style={width > 0 ? { width: cardWidth } : styles.fill}>
+                <PropertyCard
+                  property={p}
+                  demo={demo}
+                  onEdit={() => void propertyForm(dialogs, store, { initial: p })}
+                />
+              </View>
+            ))}
+          </View>
+        ))}
+      </View>
+    </View>
+  );
 }
+
+function EmptyState() {
+  return (
+    <CardBox color={white} inset={24}>
+      <View style={styles.empty}>
+        <MaterialIcon name="apartment_outlined" size={45} color={muted} />
+        <View style={styles.gap18} />
+        {section('Your portfolio starts here.')}
+        <View style={styles.gap12} />
+        {hint('Add your first property and make the numbers yours.', styles.centred)}
+      </View>
+    </CardBox>
+  );
+}
+
+function PropertyCard({
+  property: p,
+  demo,
+  onEdit,
+}: {
+  property: Property;
+  demo: boolean;
+  onEdit: () => void;
+}) {
+  const navigation = useNavigation<NavigationProp<ScenarioRoutes>>();
+  const editLabel = `Edit ${p.name}`;
+  return (
+    <CardBox color={white} inset={24} testID={`property-card-${p.id}`}>
+      <View style={styles.top}>
+        <View style={styles.fill}>{pill(p.area)}</View>
+        <Tooltip title={editLabel}>
+          <IconButton
+            icon={({ color }) => <MaterialIcon name="edit_outlined" size={18} color={color} />}
+            iconColor={ink}
+            accessibilityLabel={editLabel}
+            onPress={onEdit}
+            style={styles.edit}
+          />
+        </Tooltip>
+      </View>
+      <Text style={styles.name}>{p.name}</Text>
+      <View style={styles.gap8} />
+      {hint(`${bedroomText(p.bedrooms)} · ${cash(p.size)} sq. ft. · ${p.type}`)}
+      <View style={styles.gap24} />
+      {hint(demo ? 'Sample estimated value' : 'Your recorded value')}
+      <Text style={styles.value}>{money(p.recordedValue)}</Text>
+      <View style={styles.gap20} />
+      <RowValue caption="Purchase price" value={money(p.purchasePrice)} />
+      <RowValue caption="Annual rent" value={money(p.annualRent)} />
+      <RowValue caption="Net annual rent" value={money(netAnnualRent(p))} />
+      <RowValue caption="Gross yield" value={`${fixed(grossYield(p), 2)}%`} />
+      <Divider style={styles.divider} />
+      <View style={styles.explore}>
+        <Button
+          mode="text"
+          textColor={accent}
+          icon={({ color }) => <MaterialIcon name="arrow_outward" size={16} color={color} />}
+          onPress={() => navigation.navigate('PropertyScenario', { property: p })}
+        >
+          Explore a scenario
+        </Button>
+      </View>
+    </CardBox>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, minWidth: 0 },
+  refresh: { alignItems: 'flex-start', marginTop: 8 },
+  cards: { gap: 20, marginTop: 20 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 20 },
+  empty: { alignItems: 'center', padding: 28 },
+  centred: { textAlign: 'center' },
+  top: { flexDirection: 'row', alignItems: 'center' },
+  edit: { margin: 0 },
+  name: { ...textStyle(22, 700, ink, { spacing: -0.7 }), marginTop: 18 },
+  value: textStyle(29, 700, ink, { spacing: -1.0 }),
+  gap8: { height: 8 },
+  gap12: { height: 12 },
+  gap18: { height: 18 },
+  gap20: { height: 20 },
+  gap24: { height: 24 },
+  divider: { backgroundColor: line, marginTop: 8 },
+  explore: { alignItems: 'flex-start', marginTop: 8 },
+});
