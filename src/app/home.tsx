@@ -142,7 +142,7 @@ function MixCard({ store, demo }: { store: AppStore; demo: boolean }) {
         <View style={styles.mixList}>
           {list.length > 0
             ? list.slice(0, 3).map((p) => (
-                <View key={p.id} style={styles.mixEntry}>
+                <View key={p.id} style={styles.mixEntry} testID="mix-entry">
                   <Text style={textStyle(11, 600)}>{p.area}</Text>
                   {hint(`${fixed(valueShare(p, total), 0)}% of value`)}
                 </View>
