@@ -164,7 +164,8 @@ export function fromJson(id: string, map: StoredMap): Property {
 
 /** A real as JSON text, always with a point or an exponent so that it reads back as a real. */
 function realText(value: number): string {
-  if (!Number.isFinite(value)) throw new StoredFormatError('a real that is not finite cannot be written as JSON');
+  if (!Number.isFinite(value))
+    throw new StoredFormatError('a real that is not finite cannot be written as JSON');
   if (Object.is(value, -0)) return '-0.0';
   const s = String(value);
   return /[.eE]/.test(s) ? s : `${s}.0`;
@@ -209,10 +210,11 @@ export function storedValueOf(value: unknown): StoredValue {
   if (typeof value === 'string') return text(value);
   if (isLosslessNumber(value)) {
     const source = value.value;
-    if (/[.eE]/.test(source)) return real(Number(source));
     const n = Number(source);
-    // An integer beyond 2^53 cannot be held exactly; treat it as no integer at all.
-    return Number.isSafeInteger(n) ? integer(n) : { kind: 'other' };
+    // A literal beyond the double range would read as an infinity, which no later save could write back.
+    if (/[.eE]/.test(source)) return Number.isFinite(n) ? real(n) : { kind: 'other' };
+    // An integer beyond 2^53 cannot be held exactly; treat it as no integer at all. "-0" is plain 0.
+    return Number.isSafeInteger(n) ? integer(n + 0) : { kind: 'other' };
   }
   return { kind: 'other' };
 }
