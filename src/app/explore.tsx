@@ -1,8 +1,207 @@
-// STUB — replaced by the explore screen.
-import { Text } from 'react-native';
-import type { AppStore } from '../store/app-store';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, Chip, Dialog, Divider, IconButton, TextInput, Tooltip } from 'react-native-paper';
 
-export function Explore({ store }: { store: AppStore }) {
-  void store;
-  return <Text>Explore areas</Text>;
+import { areaDirectory, type AreaInsight } from '../models/areas';
+import type { AppStore } from '../store/app-store';
+import { useDialogs, type Dialogs } from './dialogs';
+import { fixed, money } from './format';
+import { MaterialIcon } from './icons';
+import {
+  CardBox,
+  Notice,
+  RowValue,
+  TitleBlock,
+  accent,
+  hint,
+  ink,
+  muted,
+  pill,
+  textStyle,
+  useMeasuredWidth,
+  white,
+} from './kit';
+import { Trend } from './trend';
+
+const gap = 18;
+
+const insightsBody =
+  'Real insights will compare completed sales and registered rents by property type, bedrooms, size and date. Every figure will show its source, reporting period and sample size.\n\nMarket data access and commercial-use permissions are pending.';
+
+/** The areas that match the search text (untrimmed, case-insensitive) and, when asked, the watchlist. */
+export function visibleAreas(
+  query: string,
+  savedOnly: boolean,
+  watchlist: ReadonlySet<string>,
+): readonly AreaInsight[] {
+  const needle = query.toLowerCase();
+  return areaDirectory.filter(
+    (area) => area.name.toLowerCase().includes(needle) && (!savedOnly || watchlist.has(area.name)),
+  );
 }
+
+/** Columns for the list's own width. */
+export function columnsFor(width: number): number {
+  if (width >= 900) return 3;
+  if (width >= 600) return 2;
+  return 1;
+}
+
+/** The sample market directory as a searchable grid of area cards. */
+export function Explore({ store }: { store: AppStore }) {
+  const dialogs = useDialogs();
+  const [query, setQuery] = useState('');
+  const [savedOnly, setSavedOnly] = useState(false);
+  const [width, onLayout] = useMeasuredWidth();
+
+  const watchlist = store.watchlist;
+  const areas = visibleAreas(query, savedOnly, watchlist);
+  const columns = columnsFor(width);
+  // Until the list has been measured, cards take the full width of the one column.
+  const cardWidth = width > 0 ? (width - gap * (columns - 1)) / columns : undefined;
+  const rows: AreaInsight[][] = [];
+  for (let i = 0; i < areas.length; i += columns) rows.push(areas.slice(i, i + columns));
+
+  return (
+    <View>
+      <TitleBlock
+        eyebrow="Know the neighbourhood"
+        title={'Find your kind\nof opportunity.'}
+        subtitle="Discover how Oradel’s area price and rental insights will look."
+      />
+      <Notice message="Sample market directory · All figures below are fictional, not current market prices." />
+      <View style={styles.searchRow}>
+        <TextInput
+          mode="outlined"
+          style={styles.search}
+          value={query}
+          onChangeText={setQuery}
+          placeholder="Search Dubai areas…"
+          accessibilityLabel="Search Dubai areas"
+          left={
+            <TextInput.Icon
+              icon={({ color }) => <MaterialIcon name="search" size={21} color={color} />}
+              size={21}
+              accessible={false}
+              importantForAccessibility="no"
+              forceTextInputFocus
+            />
+          }
+        />
+        <Chip selected={savedOnly} accessibilityLabel="Saved" onPress={() => setSavedOnly((s) => !s)}>
+          Saved
+        </Chip>
+      </View>
+      <View testID="area-list" onLayout={onLayout} style={styles.list}>
+        {areas.length === 0 ? (
+          <CardBox color={white} inset={24}>
+            <Text style={textStyle(14, 400, ink)}>No areas match your search.</Text>
+          </CardBox>
+        ) : (
+          rows.map((row, index) => (
+            <View key={index} testID="area-row" style={styles.row}>
+              {row.map((area) => (
+                <AreaCard
+                  key={area.name}
+                  area={area}
+                  width={cardWidth}
+                  watched={watchlist.has(area.name)}
+                  onToggle={() => store.toggleWatch(area.name)}
+                  dialogs={dialogs}
+                />
+              ))}
+            </View>
+          ))
+        )}
+      </View>
+    </View>
+  );
+}
+
+function AreaCard(props: {
+  area: AreaInsight;
+  width: number | undefined;
+  watched: boolean;
+  onToggle: () => void;
+  dialogs: Dialogs;
+}) {
+  const { area, watched } = props;
+  const save = `Save ${area.name}`;
+  return (
+    <CardBox
+      testID="area-card"
+      color={white}
+      inset={24}
+      style={props.width === undefined ? styles.fullWidth : { width: props.width }}
+    >
+      <View style={styles.cardTop}>
+        {pill('SAMPLE')}
+        <Tooltip title={save}>
+          <IconButton
+            icon={({ color }) => (
+              <MaterialIcon name={watched ? 'bookmark' : 'bookmark_border'} size={21} color={color} />
+            )}
+            size={21}
+            iconColor={ink}
+            selected={watched}
+            accessibilityLabel={save}
+            accessibilityState={{ selected: watched, checked: watched }}
+            onPress={props.onToggle}
+            style={styles.watch}
+          />
+        </Tooltip>
+      </View>
+      <Text style={styles.name}>{area.name}</Text>
+      <View style={styles.gap5} />
+      {hint(area.tagline)}
+      <View style={styles.gap25} />
+      {hint('Sample price / sq. ft.')}
+      <Text style={styles.price}>{money(area.pricePerSqFt)}</Text>
+      <View style={styles.gap20} />
+      <Trend series={[area.trendPoints]} colors={[accent]} dark={false} grid={false} height={75} />
+      <View style={styles.gap20} />
+      <Divider />
+      <RowValue caption="Sample annual rent · 1 bed" value={money(area.oneBedRent)} />
+      <RowValue caption="Sample gross yield" value={`${fixed(area.yieldPercent, 1)}%`} />
+      <Button
+        mode="text"
+        style={styles.about}
+        textColor={accent}
+        icon={({ color }) => <MaterialIcon name="arrow_outward" size={16} color={color} />}
+        onPress={() => void openInsights(props.dialogs, area.name)}
+      >
+        About these insights
+      </Button>
+    </CardBox>
+  );
+}
+
+function openInsights(dialogs: Dialogs, name: string): Promise<void> {
+  return dialogs.open((close) => (
+    <Dialog visible onDismiss={close}>
+      <Dialog.Title>{name}</Dialog.Title>
+      <Dialog.Content>
+        <Text style={textStyle(14, 400, muted)}>{insightsBody}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={close}>Got it</Button>
+      </Dialog.Actions>
+    </Dialog>
+  ));
+}
+
+const styles = StyleSheet.create({
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 22 },
+  search: { flex: 1, minWidth: 0 },
+  list: { marginTop: 22, gap },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap },
+  fullWidth: { alignSelf: 'stretch', flexGrow: 1 },
+  cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  watch: { margin: 0 },
+  name: { ...textStyle(21, 700, ink, { spacing: -0.6 }), marginTop: 15 },
+  gap5: { height: 5 },
+  gap20: { height: 20 },
+  gap25: { height: 25 },
+  price: textStyle(28, 700, ink, { spacing: -1.0 }),
+  about: { alignSelf: 'flex-start' },
+});
