@@ -129,15 +129,13 @@ describe('columns', () => {
 });
 
 describe('area card', () => {
-  it.each(
-    [
-      ['Dubai Marina', 'AED 2,150', 'AED 118,000', '6.6%'],
-      ['Jumeirah Village Circle', 'AED 1,380', 'AED 76,000', '7.1%'],
-      ['Downtown Dubai', 'AED 2,890', 'AED 145,000', '5.9%'],
-      ['Business Bay', 'AED 1,980', 'AED 104,000', '6.5%'],
-      ['Dubai Hills Estate', 'AED 2,260', 'AED 126,000', '6.2%'],
-    ].map((row, index) => [...row, index] as const),
-  )('%p shows %p, %p and %p', async (name, price, rent, yieldText, index) => {
+  it.each([
+    [0, 'Dubai Marina', 'AED 2,150', 'AED 118,000', '6.6%'],
+    [1, 'Jumeirah Village Circle', 'AED 1,380', 'AED 76,000', '7.1%'],
+    [2, 'Downtown Dubai', 'AED 2,890', 'AED 145,000', '5.9%'],
+    [3, 'Business Bay', 'AED 1,980', 'AED 104,000', '6.5%'],
+    [4, 'Dubai Hills Estate', 'AED 2,260', 'AED 126,000', '6.2%'],
+  ] as const)('card %p, %p, shows %p, %p and %p', async (index, name, price, rent, yieldText) => {
     await showExplore();
     const card = screen.getAllByTestId('area-card')[index]!;
     expect(within(card).getByText(name)).toBeOnTheScreen();
