@@ -358,6 +358,14 @@ describe('closing', () => {
     expect(passwordField()).toHaveDisplayValue('');
   });
 
+  it('never closes on a tap outside', async () => {
+    await openForm();
+    await fireEvent.press(screen.getByTestId('modal-backdrop', { includeHiddenElements: true }));
+    await settle();
+    expect(screen.getByText('Welcome to your perspective.')).toBeOnTheScreen();
+    expect(closed).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['succeeds', (call: Call) => call.reply.resolve()],
     ['fails', (call: Call) => call.reply.reject(new AccountError('network-request-failed', 'x'))],
