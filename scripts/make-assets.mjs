@@ -35,7 +35,7 @@ rmSync(tmp);
 const woff2 = 'node_modules/@material-design-icons/font/material-icons-outlined.woff2';
 execFileSync('/usr/bin/python3', [
   '-c',
-  'import sys; from fontTools.ttLib import TTFont; f = TTFont(sys.argv[1]); f.flavor = None; f.save(sys.argv[2])',
+  'import sys; from fontTools.ttLib import TTFont; f = TTFont(sys.argv[1], recalcTimestamp=False); f.flavor = None; f.save(sys.argv[2])',
   woff2,
   'assets/fonts/MaterialIconsOutlined.ttf',
 ]);
