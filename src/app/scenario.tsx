@@ -37,6 +37,19 @@ const presets = [
 ] as const;
 const trendColors = [mint, '#FFFFFF4D'] as const;
 
+// Built once: the same element lets React skip the heading on every redraw.
+const heading = (
+  <>
+    <TitleBlock
+      eyebrow="Explore the possibilities"
+      title={'The future,\nwith perspective.'}
+      subtitle="Understand how different assumptions could affect an investment."
+    />
+    <Notice message="Scenario calculator · These are assumptions, not predictions or guaranteed returns." />
+    <View style={{ height: 20 }} />
+  </>
+);
+
 const yearsText = (years: number): string => `${years} ${years === 1 ? 'year' : 'years'}`;
 
 interface Start {
@@ -115,7 +128,7 @@ export function Scenario({ store, property }: { store: AppStore; property?: Prop
 
   const inputs = (
     <CardBox color={white} inset={24}>
-      {section('Make it your scenario')}
+      {inputsHeading}
       <AmountInputs
         value={valueText}
         rent={rentText}
@@ -126,11 +139,9 @@ export function Scenario({ store, property }: { store: AppStore; property?: Prop
         setCosts={setCostsText}
         setAcquisition={setAcquisitionText}
       />
-      <View style={styles.gap18} />
-      {hint('Time horizon')}
+      {horizonHint}
       <HorizonChips years={years} setYears={setYears} />
-      <View style={styles.gap18} />
-      {hint('Scenario presets')}
+      {presetsHint}
       <Presets apply={applyPreset} />
       <View style={styles.gap12} />
       <SliderRow
@@ -165,13 +176,7 @@ export function Scenario({ store, property }: { store: AppStore; property?: Prop
 
   return (
     <View>
-      <TitleBlock
-        eyebrow="Explore the possibilities"
-        title={'The future,\nwith perspective.'}
-        subtitle="Understand how different assumptions could affect an investment."
-      />
-      <Notice message="Scenario calculator · These are assumptions, not predictions or guaranteed returns." />
-      <View style={styles.gap20} />
+      {heading}
       {pair(
         inputs,
         <Results
@@ -309,7 +314,7 @@ const Results = memo(function Results(props: {
   return (
     <CardBox color={ink} inset={24}>
       <View onLayout={onLayout}>
-        <Text style={styles.overline}>POTENTIAL PROPERTY VALUE</Text>
+        {overline}
         <Text
           testID="scenario-headline"
           style={[styles.headline, { fontSize: _headlineSize(headline, width) }]}
@@ -327,31 +332,28 @@ const Results = memo(function Results(props: {
             <Trend series={series} colors={trendColors} dark grid height={180} />
           </View>
         ) : null}
-        <View style={styles.divider} />
+        {divider}
         {projection ? (
           <View>
-            <RowValue caption="Capital gain / loss" value={money(projection.capitalGain)} onDark />
-            <RowValue
-              caption="Cumulative net rental income"
-              value={money(projection.netRentalIncome)}
-              onDark
-            />
-            <RowValue
+            <DarkRow caption="Capital gain / loss" value={money(projection.capitalGain)} />
+            <DarkRow caption="Cumulative net rental income" value={money(projection.netRentalIncome)} />
+            <DarkRow
               caption="Total return on initial cost"
               value={`${fixed(projection.totalReturnPct, 1)}%`}
-              onDark
             />
           </View>
         ) : (
-          <Text style={styles.invalid}>Enter a positive property value and non-negative rent and costs.</Text>
+          invalidLine
         )}
-        <Text style={styles.footnote}>
-          Rent is not reinvested. Operating costs stay constant. Financing, taxes and selling costs are
-          excluded. Adjust inputs to reflect your circumstances.
-        </Text>
+        {footnote}
       </View>
     </CardBox>
   );
+});
+
+// A row is redrawn only when its text changes (a vacancy move leaves the value and gain alone).
+const DarkRow = memo(function DarkRow(props: { caption: string; value: string }) {
+  return <RowValue caption={props.caption} value={props.value} onDark />;
 });
 
 // The web has no adjustsFontSizeToFit, so the size also comes down with the measured width
@@ -364,7 +366,6 @@ function _headlineSize(text: string, width: number): number {
 const styles = StyleSheet.create({
   gap12: { height: 12 },
   gap18: { height: 18 },
-  gap20: { height: 20 },
   inputs: { gap: 12, marginTop: 18 },
   wrap9: { flexDirection: 'row', flexWrap: 'wrap', gap: 9, marginTop: 8 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 4 },
@@ -376,3 +377,29 @@ const styles = StyleSheet.create({
   invalid: { ...textStyle(12, 400, mint, { lineHeight: 1.7 }), paddingVertical: 12 },
   footnote: { ...textStyle(11, 400, white54, { lineHeight: 1.8 }), marginTop: 16 },
 });
+
+// Fixed parts of the two cards, built once so that redraws skip them.
+const inputsHeading = section('Make it your scenario');
+const horizonHint = (
+  <>
+    <View style={styles.gap18} />
+    {hint('Time horizon')}
+  </>
+);
+const presetsHint = (
+  <>
+    <View style={styles.gap18} />
+    {hint('Scenario presets')}
+  </>
+);
+const overline = <Text style={styles.overline}>POTENTIAL PROPERTY VALUE</Text>;
+const divider = <View style={styles.divider} />;
+const invalidLine = (
+  <Text style={styles.invalid}>Enter a positive property value and non-negative rent and costs.</Text>
+);
+const footnote = (
+  <Text style={styles.footnote}>
+    Rent is not reinvested. Operating costs stay constant. Financing, taxes and selling costs are excluded.
+    Adjust inputs to reflect your circumstances.
+  </Text>
+);
