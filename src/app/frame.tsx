@@ -212,7 +212,6 @@ function Banner({ store }: { store: AppStore }) {
             mode="text"
             compact
             textColor={ink}
-            labelStyle={textStyle(12, 600, ink)}
             // The outcome arrives through the store's next notification.
             onPress={() => void store.loadProperties().catch(() => undefined)}
           >
