@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { ScrollView, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -15,12 +16,20 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   default: () => ({ width: mockWindowWidth, height: 800, scale: 2, fontScale: 1 }),
 }));
 jest.mock('./portfolio', () => ({ Portfolio: () => mockScreen('Portfolio screen') }));
-jest.mock('./explore', () => ({ Explore: () => mockScreen('Explore screen') }));
+jest.mock('./explore', () => ({ Explore: () => <MockCounter /> }));
 jest.mock('./scenario', () => ({ Scenario: () => mockScreen('Scenario screen') }));
 jest.mock('./account', () => ({ Account: () => mockScreen('Account screen') }));
 /** Stands in for another destination's screen. */
 function mockScreen(text: string) {
   return <Text>{text}</Text>;
+}
+
+/** A destination with state of its own: taps counted until it goes away. */
+function MockCounter() {
+  const [taps, setTaps] = useState(0);
+  return (
+    <Text onPress={() => setTaps(taps + 1)}>{taps === 0 ? 'Explore screen' : `Explore tapped ${taps}`}</Text>
+  );
 }
 
 const mockAuth = jest.fn(() => Promise.resolve());
@@ -180,5 +189,17 @@ describe('Shell', () => {
     );
     expect(screen.getByTestId('bottom-bar')).toBeTruthy();
     expect(screen.getByText('Portfolio screen')).toBeTruthy();
+  });
+
+  it("keeps a screen's state while banners come and go, and discards it when the destination is left", async () => {
+    const store = await shell(1280);
+    await fireEvent.press(screen.getAllByRole('tab')[2]!);
+    await fireEvent.press(screen.getByText('Explore screen'));
+    await act(async () => store.change({ loadPhase: LoadPhase.loading, session: SessionPhase.signedIn }));
+    await act(async () => store.change({ loadPhase: LoadPhase.ready, message: 'Could not load.' }));
+    expect(screen.getByText('Explore tapped 1')).toBeTruthy();
+    await fireEvent.press(screen.getAllByRole('tab')[0]!);
+    await fireEvent.press(screen.getAllByRole('tab')[2]!);
+    expect(screen.getByText('Explore screen')).toBeTruthy();
   });
 });
