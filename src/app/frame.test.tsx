@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { demoPortfolio } from '../models/property';
 import { LoadPhase, SessionPhase, type AppStore } from '../store/app-store';
 import { DialogHost } from './dialogs';
-import { Shell } from './frame';
+import { OradelApp, Shell } from './frame';
 import { oradelTheme } from './theme';
 
 let mockWindowWidth = 412;
@@ -15,6 +15,11 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,
   default: () => ({ width: mockWindowWidth, height: 800, scale: 2, fontScale: 1 }),
 }));
+// The native safe-area module is absent under test.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('./portfolio', () => ({ Portfolio: () => mockScreen('Portfolio screen') }));
 jest.mock('./explore', () => ({ Explore: () => <MockCounter /> }));
 jest.mock('./scenario', () => ({ Scenario: () => mockScreen('Scenario screen') }));
@@ -201,5 +206,11 @@ describe('Shell', () => {
     await fireEvent.press(screen.getAllByRole('tab')[0]!);
     await fireEvent.press(screen.getAllByRole('tab')[2]!);
     expect(screen.getByText('Explore screen')).toBeTruthy();
+  });
+
+  it('shows the frame inside the navigation stack from the root view', async () => {
+    await render(<OradelApp store={new FakeStore() as unknown as AppStore} />);
+    expect(await screen.findByText('Sample experience · All market figures are illustrative.')).toBeTruthy();
+    expect(screen.getAllByText('AED 3,020,000').length).toBeGreaterThan(0);
   });
 });

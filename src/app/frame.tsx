@@ -11,7 +11,7 @@ import {
   Tooltip,
   TouchableRipple,
 } from 'react-native-paper';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaProvider, SafeAreaView, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import type { Property } from '../models/property';
 import { SessionPhase, LoadPhase, useStore, type AppStore } from '../store/app-store';
@@ -64,7 +64,7 @@ export function OradelApp({ store }: { store: AppStore }) {
   // A font that fails to load falls back to the system face rather than blocking the app.
   const ready = loaded || error !== null;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={oradelTheme}>
         {ready ? (
           <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => appTitle }}>
