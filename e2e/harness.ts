@@ -163,8 +163,12 @@ export async function reload(page: Page): Promise<void> {
   await appShown(page);
 }
 
+/** Visible text, leaving out copies hidden from assistive technology (such as fit-to-width measuring copies). */
 export const text = (page: Page | Locator, value: string | RegExp): Locator =>
-  page.getByText(value, { exact: true }).filter({ visible: true });
+  page
+    .getByText(value, { exact: true })
+    .filter({ visible: true })
+    .and(page.locator(':not([aria-hidden="true"], [aria-hidden="true"] *)'));
 
 export async function visible(page: Page | Locator, value: string | RegExp, timeout = 15_000): Promise<void> {
   await text(page, value).first().waitFor({ state: 'visible', timeout });
@@ -199,20 +203,25 @@ export async function fill(page: Page | Locator, label: string, value: string): 
   await input.fill(value);
 }
 
-/** Selects destination `index` through the side bar (wide) or the bottom bar (narrow). */
+/**
+ * Selects destination `index` through the side bar (wide) or the bottom bar (narrow); both name their
+ * tabs by the destination's title.
+ */
 export async function go(page: Page, index: number): Promise<void> {
   const dest = destinations[index];
   if (!dest) throw new Error(`no destination ${index}`);
-  const wide = (page.viewportSize()?.width ?? 0) >= 1000;
-  const name = wide ? dest.title : dest.tab;
-  const control = page
-    .getByRole('tab', { name, exact: true })
-    .or(page.getByRole('button', { name, exact: true }))
-    .or(page.getByRole('link', { name, exact: true }))
+  await tab(page, index).click();
+  await visible(page, screenMarks[index] ?? '');
+}
+
+export function tab(page: Page, index: number): Locator {
+  const dest = destinations[index];
+  if (!dest) throw new Error(`no destination ${index}`);
+  return page
+    .getByRole('tab', { name: dest.title, exact: true })
+    .or(page.getByRole('tab', { name: dest.tab, exact: true }))
     .filter({ visible: true })
     .first();
-  await control.click();
-  await visible(page, screenMarks[index] ?? '');
 }
 
 /** The frame's content column: the largest vertically scrolling box outside dialogs. */
@@ -247,7 +256,7 @@ export async function scrollContentTo(page: Page, top: number): Promise<number> 
   await markContent(page);
   await page.evaluate((y) => {
     const el = document.querySelector<HTMLElement>('[data-e2e-content]');
-    el?.scrollTo({ top: y, behavior: 'instant' });
+    if (el) el.scrollTop = y;
   }, top);
   await page.waitForFunction((y) => {
     const el = document.querySelector<HTMLElement>('[data-e2e-content]');

@@ -15,6 +15,7 @@ import {
   serve,
   shot,
   sizes,
+  tab,
   tablet,
   text,
   visible,
@@ -112,25 +113,28 @@ describe.each(sizes)('first start in the demo at %s size', (name, size) => {
 describe('frame layout by window width', () => {
   test('999 wide has the bottom bar and the brand in the header; 1000 the side bar and the title', async () => {
     await withApp({ width: 999, height: 800 }, async (page) => {
-      await page.getByRole('tab', { name: 'Home' }).or(button(page, 'Home')).first().waitFor();
-      await visible(page, 'PROPERTY, IN PERSPECTIVE');
+      expect((await boxOf(tab(page, 0))).y).toBeGreaterThanOrEqual(800 - 72 - 1);
+      await visible(page, 'Home');
+      expect((await boxOf(text(page, 'PROPERTY, IN PERSPECTIVE').first())).y).toBeLessThan(72);
       expect(await text(page, 'DUBAI, UAE').count()).toBe(0);
-      expect(await button(page, 'My portfolio').count()).toBe(0);
 
       await go(page, 2);
       await page.setViewportSize({ width: 1000, height: 800 });
       await visible(page, 'DUBAI, UAE');
-      await button(page, 'My portfolio').first().waitFor();
+      await absent(page, 'Home');
+      const side = await boxOf(tab(page, 1));
+      expect(side.x + side.width).toBeLessThanOrEqual(220);
+      expect(side.y).toBeLessThan(400);
       // The selection survives the switch; the header names it beside the side bar's entry.
       await visible(page, screenMarks[2]!);
-      await page.waitForFunction(() => document.body.innerText.split('Explore areas').length - 1 >= 2);
+      expect(await text(page, 'Explore areas').count()).toBe(2);
       expect(await text(page, 'Overview').count()).toBe(1);
-      expect(await page.getByRole('tab', { name: 'Home' }).count()).toBe(0);
-      await absent(page, 'Home');
+      expect(await page.getByRole('tab', { name: 'Explore areas', selected: true }).count()).toBe(1);
       await shot(page, 'frame-wide-explore');
 
       await page.setViewportSize({ width: 999, height: 800 });
       await absent(page, 'DUBAI, UAE');
+      await visible(page, 'Explore');
       await visible(page, screenMarks[2]!);
     });
   });
@@ -174,9 +178,9 @@ describe('frame layout by window width', () => {
   });
 });
 
-/** Left edges and tops of the four figure tiles, found by their captions (the fourth by its value). */
+/** Left edges and tops of the four figure tiles, found by their values. */
 async function tiles(page: Page) {
-  const marks = ['Annual rental income', 'Net annual income', 'Gross rental yield', '2 saved areas'];
+  const marks = ['AED 197,000', 'AED 158,150', '6.52%', '2 saved areas'];
   return Promise.all(marks.map((m) => boxOf(text(page, m).first())));
 }
 
