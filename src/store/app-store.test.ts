@@ -1,6 +1,14 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook } from '@testing-library/react-native';
+import * as fc from 'fast-check';
 
-import { demoPortfolio, encodeDeviceText, makeProperty, type Property } from '../models/property';
+import {
+  decodeDeviceText,
+  demoPortfolio,
+  encodeDeviceText,
+  makeProperty,
+  type Property,
+} from '../models/property';
 import {
   AppStore,
   AuthOperation,
@@ -12,9 +20,20 @@ import {
   type FirebaseAccounts,
   type FirebasePortfolio,
 } from './app-store';
-import type { Preferences, PreferencesStore } from './device-storage';
+import { asyncStoragePreferences, type Preferences, type PreferencesStore } from './device-storage';
 
 // ---- controllable fakes ----
+
+/** A failure the fakes inject, told apart from anything the store raises itself. */
+class FaultError extends Error {}
+
+const unhandled: unknown[] = [];
+const onUnhandled = (reason: unknown) => unhandled.push(reason);
+beforeAll(() => process.on('unhandledRejection', onUnhandled));
+afterAll(() => {
+  process.off('unhandledRejection', onUnhandled);
+  expect(unhandled).toEqual([]);
+});
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -51,6 +70,13 @@ class FakePreferences implements Preferences {
   holdWrites = false;
   obtainError: Error | null = null;
   writeOutcome: boolean | Error = true;
+  /** Makes writeText and writeTextList throw synchronously instead of answering. */
+  throwOnWrite = false;
+  /** Per obtain call (counted from 0): an error to fail it with, or null. */
+  obtainPlan: ((call: number) => Error | null) | null = null;
+  /** Per write (counted from 0): its outcome, or 'throw' to throw synchronously. */
+  writePlan: ((write: number) => boolean | Error | 'throw') | null = null;
+  writeCalls = 0;
   obtainCalls = 0;
   readonly pendingObtains: (() => void)[] = [];
   readonly pendingWrites: PendingWrite[] = [];
@@ -58,7 +84,9 @@ class FakePreferences implements Preferences {
   readonly landed: { key: string; entry: Entry }[] = [];
 
   obtain(): Promise<PreferencesStore> {
-    this.obtainCalls += 1;
+    const call = this.obtainCalls++;
+    const planned = this.obtainPlan?.(call) ?? null;
+    if (planned) return Promise.reject(planned);
     if (this.obtainError) return Promise.reject(this.obtainError);
     // Reads see the device as it was when the obtain was asked for, like a read of all entries.
     const view = this.view(new Map(this.data));
@@ -74,8 +102,8 @@ class FakePreferences implements Preferences {
     next();
   }
 
-  releaseWrite(outcome: boolean | Error = true): PendingWrite {
-    const next = this.pendingWrites.shift();
+  releaseWrite(outcome: boolean | Error = true, index = 0): PendingWrite {
+    const next = this.pendingWrites.splice(index, 1)[0];
     if (!next) throw new Error('no write is pending');
     next.release(outcome);
     return next;
@@ -111,6 +139,8 @@ class FakePreferences implements Preferences {
   }
 
   private write(key: string, entry: Entry): Promise<boolean> {
+    const planned = this.writePlan?.(this.writeCalls++) ?? this.writeOutcome;
+    if (this.throwOnWrite || planned === 'throw') throw new FaultError('write threw');
     const d = deferred<boolean>();
     const release = (outcome: boolean | Error = true) => {
       if (outcome instanceof Error) return d.reject(outcome);
@@ -121,7 +151,7 @@ class FakePreferences implements Preferences {
       d.resolve(outcome);
     };
     if (this.holdWrites) this.pendingWrites.push({ key, entry, release });
-    else release(this.writeOutcome);
+    else release(planned);
     return d.promise;
   }
 }
@@ -379,6 +409,7 @@ describe('toggleWatch', () => {
     ['refused', (p) => (p.writeOutcome = false)],
     ['thrown', (p) => (p.writeOutcome = new Error('disk'))],
     ['unobtainable', (p) => (p.obtainError = new Error('gone'))],
+    ['synchronously thrown', (p) => (p.throwOnWrite = true)],
   ])('swallows a %s write and still runs the next one', async (_name, breakIt) => {
     const { store, prefs } = setup();
     await store.ready;
@@ -387,6 +418,7 @@ describe('toggleWatch', () => {
     await store.watchWrites;
     prefs.writeOutcome = true;
     prefs.obtainError = null;
+    prefs.throwOnWrite = false;
     store.toggleWatch('Downtown Dubai');
     await store.watchWrites;
     expect(store.message).toBeNull();
@@ -542,6 +574,7 @@ describe('a demo save', () => {
     ['refused', (p) => (p.writeOutcome = false), 'Device storage is unavailable.'],
     ['thrown', (p) => (p.writeOutcome = new Error('disk')), null],
     ['unobtainable', (p) => (p.obtainError = new Error('gone')), null],
+    ['synchronously thrown', (p) => (p.throwOnWrite = true), null],
   ])('passes on a %s write and keeps the list and the device as they were', async (_name, breakIt, text) => {
     const prefs = new FakePreferences();
     const before = encodeDeviceText([prop('kept', 'Kept')]);
@@ -560,6 +593,7 @@ describe('a demo save', () => {
     // The chain goes on: the next save still runs.
     prefs.writeOutcome = true;
     prefs.obtainError = null;
+    prefs.throwOnWrite = false;
     await store.saveProperty(prop('y', 'Y'), store.sessionVersion);
     expect(ids(store)).toEqual(['kept', 'y']);
   });
@@ -971,6 +1005,22 @@ describe('a cloud save', () => {
     expect(store.revisions.size).toBe(0);
   });
 
+  it('does not make the next account wait behind a write of the previous one', async () => {
+    const { store, portfolio, accounts } = await signedIn(alice);
+    const stale = store.saveProperty(prop('a', 'A'), store.sessionVersion);
+    await flush();
+    accounts.push(bob);
+    const fresh = store.saveProperty(prop('b', 'B'), store.sessionVersion);
+    await flush();
+    expect(portfolio.saves.map((s) => s.uid)).toEqual(['uid-alice', 'uid-bob']);
+    portfolio.saves[1]!.d.resolve();
+    await fresh;
+    expect(ids(store)).toEqual(['b']);
+    portfolio.saves[0]!.d.resolve();
+    await stale;
+    expect(ids(store)).toEqual(['b']);
+  });
+
   it('leaves the new account alone when the account switches during the write', async () => {
     const { store, portfolio, accounts } = await signedIn(alice);
     const saved = store.saveProperty(prop('a', 'A'), store.sessionVersion);
@@ -981,5 +1031,202 @@ describe('a cloud save', () => {
     expect(store.identity).toEqual(bob);
     expect(store.properties).toEqual([]);
     expect(store.revisions.size).toBe(0);
+  });
+});
+
+// ---- hardening ----
+
+describe('hardening', () => {
+  const propertyArb = fc
+    .record({
+      id: fc.string({ maxLength: 6 }),
+      name: fc.string({ maxLength: 8 }),
+      area: fc.string({ maxLength: 4 }),
+      type: fc.string({ maxLength: 4 }),
+      size: fc.double({ noNaN: true, noDefaultInfinity: true }),
+      purchasePrice: fc.double({ noNaN: true, noDefaultInfinity: true }),
+      recordedValue: fc.double({ noNaN: true, noDefaultInfinity: true }),
+      annualRent: fc.double({ noNaN: true, noDefaultInfinity: true }),
+      annualCosts: fc.double({ noNaN: true, noDefaultInfinity: true }),
+      vacancy: fc.double({ noNaN: true, noDefaultInfinity: true }),
+      bedrooms: fc.maxSafeInteger(),
+      purchaseYear: fc.integer(),
+    })
+    .map(makeProperty);
+  const validText = fc.array(propertyArb, { maxLength: 3 }).map(encodeDeviceText);
+  /** Raw AsyncStorage entries of every shape: junk, JSON of any kind, texts of JSON, damaged lists. */
+  const rawEntry = fc.oneof(
+    fc.string(),
+    fc.json(),
+    fc.json().map((j) => JSON.stringify(j)),
+    fc.string().map((t) => JSON.stringify(t)),
+    validText.map((t) => JSON.stringify(t)),
+    fc
+      .tuple(validText, fc.nat(), fc.string({ minLength: 1, maxLength: 3 }))
+      .map(([t, at, junk]) =>
+        JSON.stringify(t.slice(0, at % (t.length + 1)) + junk + t.slice(at % (t.length + 1))),
+      ),
+    fc.array(fc.oneof(fc.string(), fc.integer(), fc.constant(null))).map((a) => JSON.stringify(a)),
+  );
+
+  /** What a well-behaved restore must show for a raw demo entry: the decoded list, or null for the samples. */
+  function readable(raw: string): Property[] | null {
+    try {
+      const text: unknown = JSON.parse(raw);
+      return typeof text === 'string' ? decodeDeviceText(text) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  // The AsyncStorage mock reads an empty entry back as no entry, so empty entries are left out.
+  const storedEntry = rawEntry.filter((raw) => raw !== '');
+
+  beforeEach(() => AsyncStorage.clear());
+
+  it('survives any device entry under the demo key and the watch key', async () => {
+    await fc.assert(
+      fc.asyncProperty(storedEntry, storedEntry, async (demoRaw, watchRaw) => {
+        await AsyncStorage.clear();
+        await AsyncStorage.setItem(demoKey, demoRaw);
+        await AsyncStorage.setItem(demoWatchKey, watchRaw);
+        const writes = jest.mocked(AsyncStorage.setItem).mock.calls.length;
+        const store = new AppStore({ preferences: asyncStoragePreferences });
+        await store.ready;
+        expect(store.message).toBeNull();
+        const list = readable(demoRaw);
+        expect(store.properties).toEqual(list ?? demoPortfolio);
+        let names: unknown = null;
+        try {
+          names = JSON.parse(watchRaw);
+        } catch {
+          names = null;
+        }
+        const validNames = Array.isArray(names) && names.every((n) => typeof n === 'string');
+        expect(watched(store)).toEqual(
+          list !== null && validNames ? [...new Set(names as string[])] : defaults,
+        );
+        // Nothing read is written back.
+        expect(jest.mocked(AsyncStorage.setItem).mock.calls.length).toBe(writes);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('writes 1,000 toggles and 200 demo saves in call order and ends with the final state', async () => {
+    const names = ['Dubai Marina', 'Dubai Hills Estate', 'Palm Jumeirah', 'Downtown Dubai', 'Business Bay'];
+    const plan = fc.record({
+      savesAt: fc.uniqueArray(fc.nat(1199), { minLength: 200, maxLength: 200 }),
+      toggled: fc.array(fc.constantFrom(...names), { minLength: 1000, maxLength: 1000 }),
+      saved: fc.array(
+        fc.tuple(fc.constantFrom('demo-marina', 'demo-jvc', 'p1', 'p2'), fc.string({ maxLength: 5 })),
+        {
+          minLength: 200,
+          maxLength: 200,
+        },
+      ),
+      releases: fc.array(fc.nat(2), { minLength: 1200, maxLength: 1200 }),
+      picks: fc.array(fc.boolean(), { minLength: 2000, maxLength: 2000 }),
+    });
+    await fc.assert(
+      fc.asyncProperty(plan, async ({ savesAt, toggled, saved, releases, picks }) => {
+        const prefs = new FakePreferences();
+        const { store } = setup({ prefs, available: false });
+        await store.ready;
+        prefs.holdWrites = true;
+        const saveAt = new Set(savesAt);
+        const watchModel = [...defaults];
+        const watchStates: string[][] = [];
+        let demoModel: Property[] = [...demoPortfolio];
+        const demoStates: string[] = [];
+        const outcomes: Promise<void>[] = [];
+        let t = 0;
+        let sv = 0;
+        let pick = 0;
+        const release = async (count: number) => {
+          for (let i = 0; i < count; i++) {
+            await flush();
+            if (prefs.pendingWrites.length === 0) return;
+            const at = prefs.pendingWrites.length > 1 && picks[pick++ % picks.length] ? 1 : 0;
+            prefs.releaseWrite(true, at);
+          }
+        };
+        for (let op = 0; op < 1200; op++) {
+          if (saveAt.has(op)) {
+            const [id, name] = saved[sv++]!;
+            const p = prop(id, name);
+            demoModel = [...demoModel.filter((q) => q.id !== id), p];
+            demoStates.push(encodeDeviceText(demoModel));
+            outcomes.push(store.saveProperty(p, store.sessionVersion));
+          } else {
+            const name = toggled[t++]!;
+            const at = watchModel.indexOf(name);
+            if (at >= 0) watchModel.splice(at, 1);
+            else watchModel.push(name);
+            watchStates.push([...watchModel]);
+            store.toggleWatch(name);
+          }
+          await release(releases[op]!);
+        }
+        await release(Number.POSITIVE_INFINITY);
+        const results = await Promise.allSettled(outcomes);
+        expect(results.filter((r) => r.status === 'rejected')).toEqual([]);
+        const landed = (key: string) => prefs.landed.filter((w) => w.key === key).map((w) => w.entry);
+        expect(landed(demoWatchKey)).toEqual(watchStates.map((value) => ({ kind: 'list', value })));
+        expect(landed(demoKey)).toEqual(demoStates.map((value) => ({ kind: 'text', value })));
+        expect(prefs.list(demoWatchKey)).toEqual(watched(store));
+        expect(prefs.text(demoKey)).toBe(encodeDeviceText(store.properties));
+        expect(store.properties).toEqual(demoModel);
+      }),
+      { numRuns: 4 },
+    );
+  }, 60_000);
+
+  it('loses nothing saved before through any mix of storage faults', async () => {
+    const outcome = fc.constantFrom<boolean | 'reject' | 'throw'>(true, true, false, 'reject', 'throw');
+    const op = fc.oneof(
+      fc.constantFrom('Palm Jumeirah', 'Dubai Marina').map((name) => ({ kind: 'toggle' as const, name })),
+      fc.constantFrom('kept', 'p1', 'p2').map((id) => ({ kind: 'save' as const, id })),
+    );
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(fc.boolean(), { maxLength: 16 }),
+        fc.array(outcome, { maxLength: 16 }),
+        fc.array(op, { minLength: 1, maxLength: 8 }),
+        async (obtainFails, writeOutcomes, ops) => {
+          const prefs = new FakePreferences();
+          const kept = prop('kept', 'Kept');
+          prefs.data.set(demoKey, { kind: 'text', value: encodeDeviceText([kept]) });
+          prefs.data.set(demoWatchKey, { kind: 'list', value: ['Palm Jumeirah'] });
+          prefs.obtainPlan = (call) => (obtainFails[call] ? new FaultError(`obtain ${call}`) : null);
+          prefs.writePlan = (write) => {
+            const o = writeOutcomes[write] ?? true;
+            return o === 'reject' ? new FaultError(`write ${write}`) : o;
+          };
+          const { store } = setup({ prefs, available: false });
+          await store.ready;
+          for (const step of ops) {
+            if (step.kind === 'toggle') {
+              store.toggleWatch(step.name);
+              await store.watchWrites;
+              continue;
+            }
+            try {
+              await store.saveProperty(prop(step.id, `Name ${step.id}`), store.sessionVersion);
+              // A saved list is on the device exactly as shown.
+              expect(prefs.text(demoKey)).toBe(encodeDeviceText(store.properties));
+            } catch (e) {
+              if (e instanceof StoreStateError) expect(e.message).toBe('Device storage is unavailable.');
+              else expect(e).toBeInstanceOf(FaultError);
+            }
+          }
+          expect(store.message).toBeNull();
+          const onDevice = decodeDeviceText(prefs.text(demoKey)!).map((p) => p.id);
+          expect(onDevice).toContain('kept');
+          expect(onDevice).not.toContain('demo-marina');
+        },
+      ),
+      { numRuns: 300 },
+    );
   });
 });
