@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
+import { defaultDemoWatchlist } from '../models/areas';
 import type { Property, PropertyRevision } from '../models/property';
 import { decodeDeviceText, demoPortfolio, encodeDeviceText } from '../models/property';
 import type { Preferences, PreferencesStore } from './device-storage';
@@ -75,8 +76,6 @@ export const storeTexts = {
   loadFailed: 'Your portfolio could not be loaded. Your saved properties are preserved. Please retry.',
 } as const;
 
-const defaultWatchlist: readonly string[] = ['Dubai Marina', 'Dubai Hills Estate'];
-
 /** A set snapshot that refuses every change, so a screen cannot edit the store's state through it. */
 class FrozenSet<T> extends Set<T> {
   constructor(items: Iterable<T>) {
@@ -144,7 +143,7 @@ export class AppStore {
   constructor(services: AppStoreServices) {
     this.#preferences = services.preferences;
     this.#properties = Object.freeze([...demoPortfolio]);
-    this.#watched = new Set(defaultWatchlist);
+    this.#watched = new Set(defaultDemoWatchlist);
     this.#revisions = new Map();
     this.#propertyWrites = Promise.resolve();
     this.#watchWrites = Promise.resolve();
@@ -257,7 +256,7 @@ export class AppStore {
     this.#message = null;
     this.#loadPhase = LoadPhase.idle;
     this.#properties = next === null ? Object.freeze([...demoPortfolio]) : Object.freeze([]);
-    this.#watched = next === null ? new Set(defaultWatchlist) : new Set();
+    this.#watched = next === null ? new Set(defaultDemoWatchlist) : new Set();
     if (next === null) {
       this.#demoRead = false;
       this.#demoReadError = undefined;
