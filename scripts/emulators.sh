@@ -39,7 +39,7 @@ await() {
   pgid=$(cat "$out/$name.pid")
   deadline=$((SECONDS + wait_seconds))
   until answers "$url"; do
-    if ! kill -0 -- "-$pgid" 2>/dev/null; then
+    if ! alive "$pgid"; then
       echo "emulators: $name exited before it answered on $url; last lines of $out/$name.log:" >&2
       tail -n 20 "$out/$name.log" >&2 || true
       return 1
@@ -52,17 +52,22 @@ await() {
   done
 }
 
+# Whether any process of the group still runs (a zombie waiting for its reaper does not count).
+alive() {
+  ps -eo pgid=,stat= | awk -v g="$1" '$1 == g && $2 !~ /^Z/ { found = 1 } END { exit !found }'
+}
+
 stop_group() {
   local name=$1 pgid i
   [ -f "$out/$name.pid" ] || return 0
   pgid=$(cat "$out/$name.pid")
-  if [ -n "$pgid" ] && kill -0 -- "-$pgid" 2>/dev/null; then
+  if [ -n "$pgid" ] && alive "$pgid"; then
     kill -TERM -- "-$pgid" 2>/dev/null || true
     for i in $(seq 100); do
-      kill -0 -- "-$pgid" 2>/dev/null || break
+      alive "$pgid" || break
       sleep 0.1
     done
-    if kill -0 -- "-$pgid" 2>/dev/null; then
+    if alive "$pgid"; then
       kill -KILL -- "-$pgid" 2>/dev/null || true
       sleep 0.2
     fi

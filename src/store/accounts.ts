@@ -45,7 +45,10 @@ const defaultAuth = (): Auth => getAuth(getApp());
 export class FirebaseAccounts implements AccountService {
   constructor(private readonly auth: () => Auth = defaultAuth) {}
 
-  changes(observer: { next: (identity: AccountIdentity | null) => void; error: (e: unknown) => void }): () => void {
+  changes(observer: {
+    next: (identity: AccountIdentity | null) => void;
+    error: (e: unknown) => void;
+  }): () => void {
     return onAuthStateChanged(
       this.auth(),
       (user) => observer.next(user ? Object.freeze({ uid: user.uid, email: user.email ?? null }) : null),

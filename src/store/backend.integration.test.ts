@@ -26,8 +26,12 @@ const options = { apiKey: 'demo-api-key', projectId: project };
 const documents = `${firestoreUrl}/v1/projects/${project}/databases/(default)/documents`;
 const password = 'secret-pass-1';
 
-if (!firestoreUrl)
-  console.warn('Firestore emulator not installed: skipping the store tests with the cloud portfolio');
+// Written straight to the terminal: Jest drops the console output of a suite that only skips.
+if (!firestoreUrl) {
+  process.stderr.write(
+    'Firestore emulator not installed: skipping the store tests with the cloud portfolio\n',
+  );
+}
 const describeFirestore = firestoreUrl ? describe : describe.skip;
 
 let serial = 0;

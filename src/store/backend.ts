@@ -22,7 +22,8 @@ export async function initialiseBackend(settings: BackendSettings | null = backe
   if (!settings) throw new BackendUnavailableError();
   const app = initializeApp({ ...settings.options });
   const auth = createAuth(app);
-  if (settings.authEmulatorUrl) connectAuthEmulator(auth, settings.authEmulatorUrl, { disableWarnings: true });
+  if (settings.authEmulatorUrl)
+    connectAuthEmulator(auth, settings.authEmulatorUrl, { disableWarnings: true });
 }
 
 /** The two service adapters over the default app; call only after `initialiseBackend` succeeded. */

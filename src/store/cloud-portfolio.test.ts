@@ -118,13 +118,18 @@ describe('paths', () => {
     ]);
   });
 
-  it.each(['', '.', '..', 'a/b', '/', '../x'])('refuses %j as a uid or an id, without a request', async (bad) => {
-    const { portfolio, calls } = setup();
-    await expect(portfolio.save('u1', makeProperty({ ...marina, id: bad }))).rejects.toThrow(CloudPortfolioError);
-    await expect(portfolio.save(bad, marina)).rejects.toThrow(CloudPortfolioError);
-    await expect(portfolio.load(bad)).rejects.toThrow(CloudPortfolioError);
-    expect(calls).toHaveLength(0);
-  });
+  it.each(['', '.', '..', 'a/b', '/', '../x'])(
+    'refuses %j as a uid or an id, without a request',
+    async (bad) => {
+      const { portfolio, calls } = setup();
+      await expect(portfolio.save('u1', makeProperty({ ...marina, id: bad }))).rejects.toThrow(
+        CloudPortfolioError,
+      );
+      await expect(portfolio.save(bad, marina)).rejects.toThrow(CloudPortfolioError);
+      await expect(portfolio.load(bad)).rejects.toThrow(CloudPortfolioError);
+      expect(calls).toHaveLength(0);
+    },
+  );
 });
 
 describe('load', () => {
@@ -135,7 +140,10 @@ describe('load', () => {
           200,
           queryAnswer(
             { id: 'b', fields: { ...marinaFields, name: { stringValue: 'A' } } },
-            { id: '50%off', fields: { ...marinaFields, name: { stringValue: 'B' }, size: { doubleValue: 1040.5 } } },
+            {
+              id: '50%off',
+              fields: { ...marinaFields, name: { stringValue: 'B' }, size: { doubleValue: 1040.5 } },
+            },
           ),
         ),
       ),
@@ -192,7 +200,9 @@ describe('load', () => {
   it.each(mistyped)('fails the whole load when one document has %s', async (_, change) => {
     const bad = JSON.parse(JSON.stringify({ ...marinaFields, ...change }));
     const { portfolio } = setup(() =>
-      Promise.resolve(answer(200, queryAnswer({ id: 'good', fields: marinaFields }, { id: 'bad', fields: bad }))),
+      Promise.resolve(
+        answer(200, queryAnswer({ id: 'good', fields: marinaFields }, { id: 'bad', fields: bad })),
+      ),
     );
     await expect(portfolio.load('u1')).rejects.toThrow(StoredFormatError);
   });
@@ -202,7 +212,10 @@ describe('load', () => {
     ['an object instead of an array', '{"document":{}}'],
     ['a result that is not an object', '[1]'],
     ['a document without a name', '[{"document":{"fields":{}}}]'],
-    ['a document outside the properties', JSON.stringify([{ document: { name: 'users/u1', fields: marinaFields } }])],
+    [
+      'a document outside the properties',
+      JSON.stringify([{ document: { name: 'users/u1', fields: marinaFields } }]),
+    ],
     ['fields that are not a map', JSON.stringify([{ document: { name: docName('u1', 'p'), fields: [] } }])],
   ])('fails on a malformed answer: %s', async (_, body) => {
     const { portfolio } = setup(() => Promise.resolve(answer(200, body)));
@@ -266,7 +279,9 @@ describe('round trip through a fake database', () => {
         return answer(200, '{}');
       }
       const docs = [...stored].map(([name, doc]) => ({ document: { name, fields: doc.fields } }));
-      docs.sort((a, b) => (a.document.fields.name!.stringValue! < b.document.fields.name!.stringValue! ? -1 : 1));
+      docs.sort((a, b) =>
+        a.document.fields.name!.stringValue! < b.document.fields.name!.stringValue! ? -1 : 1,
+      );
       return answer(200, JSON.stringify(docs));
     });
   }

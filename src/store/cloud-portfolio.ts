@@ -159,7 +159,10 @@ export class FirebasePortfolio implements PortfolioService {
     this.fetch = options.fetch ?? ((url, init) => globalThis.fetch(url, init));
     this.idToken = options.idToken ?? currentUserToken;
     const emulator = backendSettings?.firestoreEmulatorUrl;
-    this.baseUrl = (options.baseUrl ?? (emulator ? `${emulator}/v1` : productionFirestoreUrl)).replace(/\/+$/, '');
+    this.baseUrl = (options.baseUrl ?? (emulator ? `${emulator}/v1` : productionFirestoreUrl)).replace(
+      /\/+$/,
+      '',
+    );
     this.projectId = options.projectId ?? backendSettings?.options.projectId;
   }
 
