@@ -56,7 +56,8 @@ function identityLog() {
 }
 
 beforeAll(async () => {
-  if (!authUrl) throw new Error('ORADEL_AUTH_EMULATOR_URL is not set: run bash scripts/emulators.sh start first');
+  if (!authUrl)
+    throw new Error('ORADEL_AUTH_EMULATOR_URL is not set: run bash scripts/emulators.sh start first');
   await initialiseBackend({ options, authEmulatorUrl: authUrl, firestoreEmulatorUrl: null });
   accounts = createServices({ options, authEmulatorUrl: authUrl, firestoreEmulatorUrl: null })
     .accounts as FirebaseAccounts;
