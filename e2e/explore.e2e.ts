@@ -198,17 +198,13 @@ describe('explore search and filter', () => {
   test('the insights dialog explains the samples and closes with Got it', async () => {
     await onExplore(phone, async (page) => {
       await button(page, 'About these insights').nth(3).click();
-      const dialog = page
-        .getByRole('dialog')
-        .or(page.getByRole('alertdialog'))
-        .filter({ visible: true })
-        .first();
-      await visible(dialog, 'Business Bay');
+      await page.getByRole('heading', { name: 'Business Bay', exact: true }).waitFor();
       await visible(
-        dialog,
-        /^Real insights will compare completed sales and registered rents by property type/,
+        page,
+        'Real insights will compare completed sales and registered rents by property type, bedrooms, size and date. ' +
+          'Every figure will show its source, reporting period and sample size.\n\n' +
+          'Market data access and commercial-use permissions are pending.',
       );
-      await visible(dialog, /Market data access and commercial-use permissions are pending\.$/);
       await shot(page, 'explore-insights-dialog');
       await press(page, 'Got it');
       await absent(page, /^Real insights will compare/);

@@ -202,8 +202,11 @@ describe('portfolio in the demo', () => {
       const stored = await waitForDeviceText(page, demoKey, (t) => t.includes('2100000.0'));
       expect(stored).toBe(`[${jvcEntry},${marinaEntry.replace('2050000.0', '2100000.0')}]`);
       await visible(page, 'AED 2,100,000');
-      const [jvc, marina] = await topsOf(page, ['The community apartment', 'Marina residence']);
-      expect(jvc!).toBeLessThan(marina!);
+      // Two columns on a tablet: reading order is row first, then left to right.
+      const [jvc, marina] = await Promise.all(
+        ['The community apartment', 'Marina residence'].map((t) => boxOf(text(page, t).first())),
+      );
+      expect(jvc!.y < marina!.y - 1 || (Math.abs(jvc!.y - marina!.y) <= 1 && jvc!.x < marina!.x)).toBe(true);
 
       await go(page, 0);
       const [jvcShare, marinaShare] = await topsOf(page, ['Jumeirah Village Circle', '68% of value']);
@@ -334,14 +337,18 @@ describe('forecast with an empty portfolio', () => {
       ]);
       await shot(page, 'forecast-defaults');
 
+      // Dragging along the track sets the value under the pointer: 10% lies at 20/25 of the thumb's travel.
       const price = slider(page, 'Annual price change', 0);
-      await price.focus();
-      await page.keyboard.press('ArrowRight');
-      await results(page, 'AED 1,187,686', 'After 5 years · 3.5% annual change', [
-        'AED 187,686',
-        '49.8%',
-        '3.5%',
-      ]);
+      await price.scrollIntoViewIfNeeded();
+      const track = await boxOf(price);
+      const thumb = 20;
+      const x = track.x + thumb / 2 + (track.width - thumb) * 0.8;
+      const y = track.y + track.height / 2;
+      await page.mouse.move(x - 30, y);
+      await page.mouse.down();
+      await page.mouse.move(x, y, { steps: 5 });
+      await page.mouse.up();
+      await results(page, 'AED 1,610,510', 'After 5 years · 10.0% annual change', ['AED 610,510', '10.0%']);
 
       await press(page, 'Upside');
       await results(page, 'AED 1,402,552', 'After 5 years · 7.0% annual change', [
@@ -380,6 +387,27 @@ describe('forecast with an empty portfolio', () => {
       await fill(page, 'Starting property value', '1,000,000');
       await results(page, 'AED 980,000', 'After 1 year · -2.0% annual change', ['AED -20,000']);
       await absent(page, 'Check your inputs');
+    });
+  });
+});
+
+describe('forecast sliders from the keyboard', () => {
+  // Known app defect (e2e/REQUESTS.md): the web slider takes no focus and ignores arrow keys. When that
+  // is fixed this test starts passing and `failing` must be dropped.
+  test.failing('an arrow key on the focused price slider moves it by one step', async () => {
+    await withApp({ size: phone, storage: { [demoKey]: '[]' } }, async (page) => {
+      await go(page, 3);
+      const price = slider(page, 'Annual price change', 0);
+      await price.focus();
+      expect(await price.evaluate((el) => el === document.activeElement)).toBe(true);
+      await page.keyboard.press('ArrowRight');
+      await results(page, 'AED 1,187,686', 'After 5 years · 3.5% annual change', [
+        'AED 187,686',
+        '49.8%',
+        '3.5%',
+      ]);
+      await page.keyboard.press('ArrowLeft');
+      await results(page, 'AED 1,159,274', 'After 5 years · 3.0% annual change', ['AED 159,274']);
     });
   });
 });
