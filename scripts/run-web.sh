@@ -5,5 +5,6 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1
-npx expo export --platform web --output-dir dist/web
+# --clear: Metro's cache does not notice changed EXPO_PUBLIC_… settings.
+npx expo export --platform web --output-dir dist/web --clear
 exec node scripts/serve.mjs dist/web "${PORT:-8080}"

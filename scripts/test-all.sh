@@ -23,8 +23,15 @@ npx jest --ci
 step "android bundle (Hermes)"
 npx expo export --platform android --output-dir dist/android
 
+# Expo inlines EXPO_PUBLIC_… settings and Metro's cache does not key on them: each web build gets a
+# cache of its own and starts clean, and the demo build sees no backend settings at all.
+demo_env=()
+for v in $(compgen -e | grep '^EXPO_PUBLIC_' || true); do demo_env+=(-u "$v"); done
+
 step "web bundle (demo)"
-npx expo export --platform web --output-dir dist/web
+mkdir -p test-output/metro-demo
+env "${demo_env[@]}" TMPDIR="$root/test-output/metro-demo" \
+  npx expo export --platform web --output-dir dist/web --clear
 
 cleanup() {
   [ -f scripts/emulators.sh ] && bash scripts/emulators.sh stop || true
@@ -41,10 +48,12 @@ if [ -f scripts/emulators.sh ]; then
   npx jest --ci -c jest.integration.config.js
 
   step "web bundle (against the emulators)"
-  EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL="$ORADEL_AUTH_EMULATOR_URL" \
+  mkdir -p test-output/metro-emulated
+  TMPDIR="$root/test-output/metro-emulated" \
+    EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL="$ORADEL_AUTH_EMULATOR_URL" \
     EXPO_PUBLIC_FIREBASE_FIRESTORE_EMULATOR_URL="$ORADEL_FIRESTORE_EMULATOR_URL" \
     EXPO_PUBLIC_FIREBASE_PROJECT_ID=demo-oradel EXPO_PUBLIC_FIREBASE_API_KEY=demo-api-key \
-    npx expo export --platform web --output-dir dist/web-emulated
+    npx expo export --platform web --output-dir dist/web-emulated --clear
 fi
 
 if [ -f e2e/jest.config.js ]; then
