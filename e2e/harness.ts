@@ -353,8 +353,25 @@ export function describeWhen(reason: string | null, title: string, body: () => v
 }
 
 /**
+ * Findings already routed as app changes (e2e/REQUESTS.md, by number). A finding counts as known only when
+ * every node it reports matches; anything else fails the journey.
+ */
+export const knownFindings: readonly { rule: string; node: RegExp; request: string }[] = [
+  { rule: 'label-content-name-mismatch', node: /role="tab"/, request: 'R1 bottom-bar tab names' },
+  { rule: 'aria-required-attr', node: /role="slider"/, request: 'R2 slider value and keyboard' },
+  { rule: 'role-img-alt', node: /material-community/, request: 'R3 chip check icon' },
+  { rule: 'button-name', node: /left-icon-adornment/, request: 'R4 search field icon' },
+  {
+    rule: 'autocomplete-valid',
+    node: /autocomplete="(password|newPassword)"/,
+    request: 'R5 password autofill hint',
+  },
+  { rule: 'color-contrast', node: /foreground color: #7a827c/, request: 'R6 muted text contrast' },
+];
+
+/**
  * Runs axe-core on the page as it is, prints every finding, keeps the full answer in test-output/axe/,
- * and returns the serious and critical ones (empty when the page passes).
+ * and returns the serious and critical ones not yet routed (empty when the page passes).
  */
 export async function axeSummary(page: Page, where: string): Promise<string[]> {
   const result = await new AxeBuilder({ page }).analyze();
@@ -364,16 +381,19 @@ export async function axeSummary(page: Page, where: string): Promise<string[]> {
     join(dir, `${where.replace(/[^a-z0-9]+/gi, '-')}.json`),
     JSON.stringify(result.violations, null, 2),
   );
-  const lines = result.violations.map(
-    (v) =>
-      `${v.impact ?? 'unknown'} ${v.id} ×${v.nodes.length}: ${v.help} — ` +
-      v.nodes
-        .slice(0, 3)
-        .map((n) => n.target.join(' '))
-        .join(' | '),
-  );
+  const fresh: string[] = [];
+  const lines = result.violations.map((v) => {
+    const severe = v.impact === 'serious' || v.impact === 'critical';
+    const known = knownFindings.find(
+      (k) => k.rule === v.id && v.nodes.every((n) => k.node.test(`${n.html} ${n.failureSummary ?? ''}`)),
+    );
+    if (severe && !known) fresh.push(`${where}: ${v.id} (${v.nodes.length})`);
+    const targets = v.nodes
+      .slice(0, 3)
+      .map((n) => n.target.join(' '))
+      .join(' | ');
+    return `${v.impact ?? 'unknown'} ${v.id} ×${v.nodes.length}${known ? ` [known: ${known.request}]` : ''}: ${v.help} — ${targets}`;
+  });
   console.log(`axe ${where}: ${lines.length ? `\n  ${lines.join('\n  ')}` : 'no findings'}`);
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${where}: ${v.id} (${v.nodes.length})`);
+  return fresh;
 }
