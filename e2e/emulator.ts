@@ -16,7 +16,11 @@ async function call(url: string, init: RequestInit): Promise<unknown> {
 /** Removes every account and every document, so each journey starts from nothing. */
 export async function wipe(): Promise<void> {
   await call(`${auth}/emulator/v1/projects/${project}/accounts`, { method: 'DELETE' });
-  if (firestore) await call(documents(), { method: 'DELETE', headers: owner });
+  if (firestore) {
+    await call(`${firestore}/emulator/v1/projects/${project}/databases/(default)/documents`, {
+      method: 'DELETE',
+    });
+  }
 }
 
 export interface Account {

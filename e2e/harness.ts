@@ -1,6 +1,6 @@
 // Shared pieces of the browser journeys: a static server per file, Chromium, and small page helpers.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { delimiter, join, resolve } from 'node:path';
 
@@ -84,11 +84,30 @@ export interface Served {
   stop(): Promise<void>;
 }
 
-/** Serves a web export on a free loopback port with the project's own static server. */
+/** Whether the export's JavaScript carries backend settings (the emulated build's dummy API key). */
+export function hasBackendSettings(dir: string): boolean {
+  const js = join(dir, '_expo/static/js/web');
+  if (!existsSync(js)) return false;
+  return readdirSync(js).some(
+    (f) => f.endsWith('.js') && readFileSync(join(js, f), 'utf8').includes('demo-api-key'),
+  );
+}
+
+/**
+ * Serves a web export on a free loopback port with the project's own static server. The demo export must
+ * carry no backend settings and the emulated one must: Metro's transform cache can carry one build's
+ * EXPO_PUBLIC_ values into the next unless the export runs with --clear.
+ */
 export async function serve(dir: string): Promise<Served> {
   if (!existsSync(join(dir, 'index.html'))) {
     throw new Error(
       `${dir} has no web export; build it with npx expo export --platform web --output-dir ${dir}`,
+    );
+  }
+  const wantsBackend = dir === emulatedDist;
+  if (hasBackendSettings(dir) !== wantsBackend) {
+    throw new Error(
+      `${dir} was built ${wantsBackend ? 'without' : 'with'} backend settings; rebuild it with expo export --clear`,
     );
   }
   const port = await freePort();
