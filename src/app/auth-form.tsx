@@ -7,6 +7,7 @@ import { AuthOperation, useStore, type AppStore } from '../store/app-store';
 import type { Dialogs } from './dialogs';
 import { MaterialIcon } from './icons';
 import { Brand, accent, hint, ink, textStyle } from './kit';
+import { passwordHint } from './password-hint';
 
 const errorRed = '#F44336';
 
@@ -170,7 +171,7 @@ export function AuthForm({ store, close }: { store: AppStore; close: () => void 
             value={passwordInput}
             onChangeText={setPasswordInput}
             secureTextEntry={hidePassword}
-            autoComplete={creating ? 'new-password' : 'password'}
+            autoComplete={passwordHint(creating)}
             textContentType={creating ? 'newPassword' : 'password'}
             autoCapitalize="none"
             // A typed password is never rewritten, hidden or shown: no autocorrection or smart punctuation.

@@ -84,6 +84,9 @@ export function Explore({ store }: { store: AppStore }) {
               size={21}
               accessible={false}
               importantForAccessibility="no"
+              // Decoration only: kept out of the tab order and away from assistive technology.
+              focusable={false}
+              aria-hidden
               forceTextInputFocus
             />
           }

@@ -99,12 +99,13 @@ describe('Shell', () => {
     expect(screen.getByText('DUBAI, UAE')).toBeTruthy();
     expect(screen.getAllByText('Overview')).toHaveLength(2); // header and side bar entry
     const tabs = screen.getAllByRole('tab');
+    // Each tab is named by the word it shows, as voice control users say it.
     expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual([
-      'Overview',
-      'My portfolio',
-      'Explore areas',
+      'Home',
+      'Portfolio',
+      'Explore',
       'Forecast',
-      'My account',
+      'Account',
     ]);
     expect(tabs.map((t) => t.props.accessibilityState.selected)).toEqual([true, false, false, false, false]);
     await fireEvent.press(tabs[2]!);
@@ -116,12 +117,13 @@ describe('Shell', () => {
     await shell(412);
     await fireEvent(screen.getByTestId('bottom-bar'), 'layout', layout);
     const tabs = screen.getAllByRole('tab');
+    // Each tab is named by the word it shows, as voice control users say it.
     expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual([
-      'Overview',
-      'My portfolio',
-      'Explore areas',
+      'Home',
+      'Portfolio',
+      'Explore',
       'Forecast',
-      'My account',
+      'Account',
     ]);
     await fireEvent.press(tabs[3]!);
     expect(screen.getByText('Scenario screen')).toBeTruthy();

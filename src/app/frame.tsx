@@ -49,6 +49,22 @@ export type RootStackParamList = {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// The few icons Paper draws itself (a selected chip's check, a closing cross), named as Paper names them.
+// Drawing them with the app's Material set keeps them decorative and never loads a second icon font.
+const paperIcons: Readonly<Record<string, MaterialIconName>> = {
+  check: 'check',
+  close: 'close',
+  'close-circle': 'close',
+  'arrow-left': 'arrow_back',
+};
+
+const paperSettings = {
+  icon: ({ name, size, color }: { name: unknown; size: number; color?: string }) => {
+    const mapped = typeof name === 'string' ? paperIcons[name] : undefined;
+    return mapped ? <MaterialIcon name={mapped} size={size} color={color ?? ink} /> : null;
+  },
+};
+
 /** The five destinations in `go` order: long title, bottom-bar label, icon. */
 export const destinations: readonly { title: string; short: string; icon: MaterialIconName }[] = [
   { title: 'Overview', short: 'Home', icon: 'space_dashboard_outlined' },
@@ -65,7 +81,7 @@ export function OradelApp({ store }: { store: AppStore }) {
   const ready = loaded || error !== null;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={oradelTheme}>
+      <PaperProvider theme={oradelTheme} settings={paperSettings}>
         {ready ? (
           <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => appTitle }}>
             <Stack.Navigator>
@@ -303,7 +319,8 @@ function BottomBar({ current, go }: { current: number; go: (index: number) => vo
       renderIcon={({ route, color }) => (
         <MaterialIcon name={(route as (typeof routes)[number]).icon} size={22} color={color} />
       )}
-      getAccessibilityLabel={({ route }) => (route as (typeof routes)[number]).label}
+      // Named by the word the tab shows, so voice control reaches it by what the user sees.
+      getAccessibilityLabel={({ route }) => route.title}
       safeAreaInsets={{ bottom: 0, left: 0, right: 0, top: 0 }}
       activeColor={ink}
       inactiveColor={muted}

@@ -27,7 +27,9 @@ export type MaterialIconName =
   | 'bookmark_border'
   | 'close'
   | 'visibility_outlined'
-  | 'visibility_off_outlined';
+  | 'visibility_off_outlined'
+  | 'check'
+  | 'arrow_back';
 
 type Glyph = keyof typeof MaterialIcons.glyphMap;
 

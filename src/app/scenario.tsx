@@ -1,4 +1,3 @@
-import Slider from '@react-native-community/slider';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Chip, TextInput } from 'react-native-paper';
@@ -27,6 +26,7 @@ import {
   white54,
   white60,
 } from './kit';
+import { AppSlider } from './slider';
 import { Trend } from './trend';
 
 const horizons = [1, 3, 5, 10] as const;
@@ -283,20 +283,21 @@ const SliderRow = memo(function SliderRow(props: {
     (v: number) => onChange(Math.min(max, Math.max(min, Math.round(v / step) * step))),
     [min, max, step, onChange],
   );
+  const text = `${fixed(props.value, props.digits)}%`;
   return (
     <View>
-      <RowValue caption={props.caption} value={`${fixed(props.value, props.digits)}%`} />
-      <Slider
+      <RowValue caption={props.caption} value={text} />
+      <AppSlider
         accessibilityLabel={props.caption}
+        valueText={text}
         minimumValue={min}
         maximumValue={max}
         step={step}
         // A start value outside the range (possible for cloud properties) is shown at the nearest end.
         value={Math.min(max, Math.max(min, props.value))}
         onValueChange={change}
-        minimumTrackTintColor={accent}
-        maximumTrackTintColor={line}
-        thumbTintColor={accent}
+        activeColor={accent}
+        trackColor={line}
       />
     </View>
   );
