@@ -99,13 +99,12 @@ describe('Shell', () => {
     expect(screen.getByText('DUBAI, UAE')).toBeTruthy();
     expect(screen.getAllByText('Overview')).toHaveLength(2); // header and side bar entry
     const tabs = screen.getAllByRole('tab');
-    // Each tab is named by the word it shows, as voice control users say it.
     expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual([
-      'Home',
-      'Portfolio',
-      'Explore',
+      'Overview',
+      'My portfolio',
+      'Explore areas',
       'Forecast',
-      'Account',
+      'My account',
     ]);
     expect(tabs.map((t) => t.props.accessibilityState.selected)).toEqual([true, false, false, false, false]);
     await fireEvent.press(tabs[2]!);
