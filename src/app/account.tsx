@@ -8,6 +8,7 @@ import { auth } from './auth-form';
 import { useDialogs } from './dialogs';
 import { MaterialIcon } from './icons';
 import { CardBox, RowValue, TitleBlock, canvas, hint, ink, section, white } from './kit';
+import { FilledButton } from './controls';
 
 /** The account destination: the session's mode, sign-in and sign-out, and what data the app holds. */
 export function Account({ store }: { store: AppStore }) {
@@ -51,9 +52,9 @@ export function Account({ store }: { store: AppStore }) {
         <View style={styles.gap9} />
         {hint(signedIn ? 'Your portfolio is private to your account.' : 'Demo changes stay on this device.')}
         <View style={styles.buttons}>
-          <Button mode="contained" onPress={() => void auth(dialogs, store)}>
+          <FilledButton onPress={() => void auth(dialogs, store)}>
             {identity !== null ? 'Switch account' : 'Sign in or create account'}
-          </Button>
+          </FilledButton>
           {identity !== null ? (
             <Button
               mode="outlined"

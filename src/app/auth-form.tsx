@@ -8,6 +8,7 @@ import type { Dialogs } from './dialogs';
 import { MaterialIcon } from './icons';
 import { Brand, accent, hint, ink, textStyle } from './kit';
 import { passwordHint } from './password-hint';
+import { Field, FilledButton } from './controls';
 
 const errorRed = '#F44336';
 
@@ -149,8 +150,7 @@ export function AuthForm({ store, close }: { store: AppStore; close: () => void 
         </Text>
         <View style={styles.gap12} />
         {hint('A private account for your property portfolio.')}
-        <TextInput
-          mode="outlined"
+        <Field
           style={styles.email}
           label="Email address"
           accessibilityLabel="Email address"
@@ -164,8 +164,7 @@ export function AuthForm({ store, close }: { store: AppStore; close: () => void 
           disabled={busy}
         />
         <View style={[styles.password, busy && styles.untouchable]}>
-          <TextInput
-            mode="outlined"
+          <Field
             label="Password"
             accessibilityLabel="Password"
             value={passwordInput}
@@ -207,9 +206,9 @@ export function AuthForm({ store, close }: { store: AppStore; close: () => void 
             </Text>
           ) : null}
         </View>
-        <Button mode="contained" style={styles.submit} disabled={busy} onPress={() => void submit()}>
+        <FilledButton style={styles.submit} disabled={busy} onPress={() => void submit()}>
           {busy ? 'Please wait…' : creating ? 'Create account' : 'Sign in'}
-        </Button>
+        </FilledButton>
         <Button
           mode="text"
           style={styles.link}

@@ -22,6 +22,7 @@ import {
   white,
 } from './kit';
 import { Trend } from './trend';
+import { Field } from './controls';
 
 const gap = 18;
 
@@ -71,8 +72,7 @@ export function Explore({ store }: { store: AppStore }) {
       />
       <Notice message="Sample market directory · All figures below are fictional, not current market prices." />
       <View style={styles.searchRow}>
-        <TextInput
-          mode="outlined"
+        <Field
           style={styles.search}
           value={query}
           onChangeText={setQuery}

@@ -24,6 +24,7 @@ import {
   white,
 } from './kit';
 import { propertyForm } from './property-form';
+import { FilledButton } from './controls';
 
 /** The one route this screen pushes; the frame's stack registers it. */
 type ScenarioRoutes = { PropertyScenario: { property: Property } };
@@ -54,13 +55,12 @@ export function Portfolio({ store }: { store: AppStore }) {
             : 'Your private portfolio and the figures you have recorded.'
         }
         action={
-          <Button
-            mode="contained"
+          <FilledButton
             icon={({ color }) => <MaterialIcon name="add" size={17} color={color} />}
             onPress={() => void propertyForm(dialogs, store)}
           >
             Add property
-          </Button>
+          </FilledButton>
         }
       />
       {loading ? <ProgressBar indeterminate color={accent} testID="portfolio-loading" /> : null}

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Button, Dialog, HelperText, IconButton, TextInput, Tooltip, useTheme } from 'react-native-paper';
+import { Dialog, HelperText, IconButton, Tooltip, useTheme } from 'react-native-paper';
 
 import { makeProperty, type Property } from '../models/property';
 import { SessionPhase, StoreStateError, useStore, type AppStore } from '../store/app-store';
@@ -9,6 +9,7 @@ import type { Dialogs } from './dialogs';
 import { fixed } from './format';
 import { MaterialIcon } from './icons';
 import { hint, line, section } from './kit';
+import { Field, FilledButton } from './controls';
 
 const saveFailed = 'Could not save. Your input is preserved. Please retry.';
 
@@ -178,8 +179,7 @@ export function PropertyForm({
         {hint(demo ? 'Sample mode: saves on this device only.' : 'Private to your Oradel account.')}
         {fieldTable.map((f, i) => (
           <View key={f.label}>
-            <TextInput
-              mode="outlined"
+            <Field
               label={f.label}
               value={fields[i]}
               onChangeText={(text) => setField(i, text)}
@@ -203,9 +203,9 @@ export function PropertyForm({
       </ScrollView>
       <View style={styles.footer}>
         <View style={styles.grow}>{hint(demo ? 'Local demo' : 'Private portfolio')}</View>
-        <Button mode="contained" disabled={saving} onPress={() => void save()}>
+        <FilledButton disabled={saving} onPress={() => void save()}>
           {saving ? 'Saving…' : 'Save property'}
-        </Button>
+        </FilledButton>
       </View>
     </Dialog>
   );

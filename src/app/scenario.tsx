@@ -28,6 +28,7 @@ import {
 } from './kit';
 import { AppSlider } from './slider';
 import { Trend } from './trend';
+import { Field } from './controls';
 
 const horizons = [1, 3, 5, 10] as const;
 const presets = [
@@ -224,8 +225,7 @@ const AmountInput = memo(function AmountInput(props: {
   onChange: (t: string) => void;
 }) {
   return (
-    <TextInput
-      mode="outlined"
+    <Field
       label={props.label}
       accessibilityLabel={props.label}
       value={props.text}
