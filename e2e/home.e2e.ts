@@ -5,11 +5,13 @@ import {
   boxOf,
   button,
   contentScroll,
+  fill,
   demoDist,
   go,
   launchBrowser,
   openApp,
   phone,
+  press,
   screenMarks,
   scrollContentTo,
   serve,
@@ -228,6 +230,21 @@ describe('figure tiles by the width available to Home', () => {
       for (const tile of t) expect(tile.y).toBeCloseTo(t[0]!.y, 0);
       expect(t[1]!.x).toBeGreaterThan(t[0]!.x);
       expect(t[3]!.x).toBeGreaterThan(t[2]!.x);
+    });
+  });
+});
+
+describe('sign-in form in the demo build', () => {
+  test('valid input without account services reads "Sign-in is unavailable right now. Please retry."', async () => {
+    await withApp(phone, async (page) => {
+      await press(page, 'Sign in');
+      await visible(page, 'Welcome to your perspective.');
+      await fill(page, 'Email address', 'someone@example.com');
+      await fill(page, 'Password', 'secret1');
+      await button(page, 'Sign in').last().click();
+      await visible(page, 'Sign-in is unavailable right now. Please retry.');
+      await visible(page, 'Welcome to your perspective.');
+      await visible(page, 'Sample experience · All market figures are illustrative.');
     });
   });
 });
