@@ -1,6 +1,7 @@
 import type { ComponentProps } from 'react';
-import { Button, TextInput } from 'react-native-paper';
+import { Button, Chip, TextInput } from 'react-native-paper';
 
+import { MaterialIcon } from './icons';
 import { filledButtonStyle, inputDefaults } from './theme';
 
 /** A filled button in the app's shape (Paper has no theme setting for one button kind's corners). */
@@ -18,4 +19,13 @@ export function Field(props: ComponentProps<typeof TextInput>) {
       theme={props.theme ?? inputDefaults.theme}
     />
   );
+}
+
+const check = ({ size, color }: { size: number; color: string }) => (
+  <MaterialIcon name="check" size={size} color={color} />
+);
+
+/** A choice or filter chip whose selected check mark is drawn with the app's icon set. */
+export function SelectChip(props: Omit<ComponentProps<typeof Chip>, 'icon'>) {
+  return <Chip {...props} icon={props.selected ? check : undefined} />;
 }

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Chip, Dialog, Divider, IconButton, TextInput, Tooltip } from 'react-native-paper';
+import { Button, Dialog, Divider, IconButton, TextInput, Tooltip } from 'react-native-paper';
 
 import { areaDirectory, type AreaInsight } from '../models/areas';
 import type { AppStore } from '../store/app-store';
@@ -22,7 +22,7 @@ import {
   white,
 } from './kit';
 import { Trend } from './trend';
-import { Field } from './controls';
+import { Field, SelectChip } from './controls';
 
 const gap = 18;
 
@@ -91,9 +91,9 @@ export function Explore({ store }: { store: AppStore }) {
             />
           }
         />
-        <Chip selected={savedOnly} accessibilityLabel="Saved" onPress={() => setSavedOnly((s) => !s)}>
+        <SelectChip selected={savedOnly} accessibilityLabel="Saved" onPress={() => setSavedOnly((s) => !s)}>
           Saved
-        </Chip>
+        </SelectChip>
       </View>
       <View testID="area-list" onLayout={onLayout} style={styles.list}>
         {areas.length === 0 ? (

@@ -1,6 +1,6 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Chip, TextInput } from 'react-native-paper';
+import { Button, TextInput } from 'react-native-paper';
 
 import type { Property } from '../models/property';
 import { projectInvestment, type Projection } from '../models/projection';
@@ -28,7 +28,7 @@ import {
 } from './kit';
 import { AppSlider } from './slider';
 import { Trend } from './trend';
-import { Field } from './controls';
+import { Field, SelectChip } from './controls';
 
 const horizons = [1, 3, 5, 10] as const;
 const presets = [
@@ -242,7 +242,7 @@ const HorizonChips = memo(function HorizonChips(props: { years: number; setYears
   return (
     <View style={styles.wrap9}>
       {horizons.map((n) => (
-        <Chip
+        <SelectChip
           key={n}
           mode="outlined"
           selected={props.years === n}
@@ -250,7 +250,7 @@ const HorizonChips = memo(function HorizonChips(props: { years: number; setYears
           accessibilityLabel={yearsText(n)}
         >
           {yearsText(n)}
-        </Chip>
+        </SelectChip>
       ))}
     </View>
   );
