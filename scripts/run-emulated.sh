@@ -25,7 +25,7 @@ fi
 # a cache of its own, cleared, keeps this build from reusing demo output and the demo build from
 # reusing this one.
 mkdir -p test-output/metro-emulated
-TMPDIR="$(pwd)/test-output/metro-emulated" \
+TMPDIR="$(pwd)/test-output/metro-emulated" EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1 \
   EXPO_PUBLIC_FIREBASE_PROJECT_ID=demo-oradel EXPO_PUBLIC_FIREBASE_API_KEY=demo-api-key \
   EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL="$ORADEL_AUTH_EMULATOR_URL" \
   EXPO_PUBLIC_FIREBASE_FIRESTORE_EMULATOR_URL="$ORADEL_FIRESTORE_EMULATOR_URL" \

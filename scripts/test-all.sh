@@ -25,12 +25,14 @@ npx expo export --platform android --output-dir dist/android
 
 # Expo inlines EXPO_PUBLIC_… settings and Metro's cache does not key on them: each web build gets a
 # cache of its own and starts clean, and the demo build sees no backend settings at all.
+# Web builds drop unused exports (a quarter of the JavaScript).
+web_flags="EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1"
 demo_env=()
 for v in $(compgen -e | grep '^EXPO_PUBLIC_' || true); do demo_env+=(-u "$v"); done
 
 step "web bundle (demo)"
 mkdir -p test-output/metro-demo
-env "${demo_env[@]}" TMPDIR="$root/test-output/metro-demo" \
+env "${demo_env[@]}" TMPDIR="$root/test-output/metro-demo" $web_flags \
   npx expo export --platform web --output-dir dist/web --clear
 
 cleanup() {
@@ -49,7 +51,7 @@ if [ -f scripts/emulators.sh ]; then
 
   step "web bundle (against the emulators)"
   mkdir -p test-output/metro-emulated
-  TMPDIR="$root/test-output/metro-emulated" \
+  env TMPDIR="$root/test-output/metro-emulated" $web_flags \
     EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL="$ORADEL_AUTH_EMULATOR_URL" \
     EXPO_PUBLIC_FIREBASE_FIRESTORE_EMULATOR_URL="$ORADEL_FIRESTORE_EMULATOR_URL" \
     EXPO_PUBLIC_FIREBASE_PROJECT_ID=demo-oradel EXPO_PUBLIC_FIREBASE_API_KEY=demo-api-key \
