@@ -166,15 +166,16 @@ describeWhen(reason, 'sign-in form against the Auth emulator', () => {
       await openSignIn(page);
       await press(page, 'Forgot password?');
       await visible(page, 'Enter your email address first.');
-      expect(await oobCodes()).toEqual([]);
+      // The emulator keeps codes across account wipes, so only this journey's address counts.
+      const codesFor = async () =>
+        (await oobCodes()).filter((c) => c.email === known.email).map((c) => c.requestType);
+      expect(await codesFor()).toEqual([]);
 
       await fill(page, 'Email address', `  ${known.email} `);
       await press(page, 'Forgot password?');
       await visible(page, 'If this account exists, reset instructions will be emailed.');
       await absent(page, 'Enter your email address first.');
-      expect((await oobCodes()).map((c) => [c.email, c.requestType])).toEqual([
-        [known.email, 'PASSWORD_RESET'],
-      ]);
+      expect(await codesFor()).toEqual(['PASSWORD_RESET']);
 
       // A failed check shows its error while the confirmation stays; switching modes clears both.
       await fill(page, 'Password', '123');

@@ -376,15 +376,6 @@ export function describeWhen(reason: string | null, title: string, body: () => v
  * every node it reports matches; anything else fails the journey.
  */
 export const knownFindings: readonly { rule: string; node: RegExp; request: string }[] = [
-  { rule: 'label-content-name-mismatch', node: /role="tab"/, request: 'R1 bottom-bar tab names' },
-  { rule: 'aria-required-attr', node: /role="slider"/, request: 'R2 slider value and keyboard' },
-  { rule: 'role-img-alt', node: /material-community/, request: 'R3 chip check icon' },
-  { rule: 'button-name', node: /left-icon-adornment/, request: 'R4 search field icon' },
-  {
-    rule: 'autocomplete-valid',
-    node: /autocomplete="(password|newPassword)"/,
-    request: 'R5 password autofill hint',
-  },
   { rule: 'color-contrast', node: /foreground color: #7a827c/, request: 'R6 muted text contrast' },
 ];
 

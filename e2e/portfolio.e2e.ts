@@ -392,9 +392,7 @@ describe('forecast with an empty portfolio', () => {
 });
 
 describe('forecast sliders from the keyboard', () => {
-  // Known app defect (e2e/REQUESTS.md): the web slider takes no focus and ignores arrow keys. When that
-  // is fixed this test starts passing and `failing` must be dropped.
-  test.failing('an arrow key on the focused price slider moves it by one step', async () => {
+  test('an arrow key on the focused price slider moves it by one step', async () => {
     await withApp({ size: phone, storage: { [demoKey]: '[]' } }, async (page) => {
       await go(page, 3);
       const price = slider(page, 'Annual price change', 0);
