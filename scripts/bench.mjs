@@ -1,7 +1,8 @@
 // Performance figures of the web export, each printed beside its budget. A benchmark, not a test: it
 // reports OVER where a budget is missed and always exits 0.
-//   node scripts/bench.mjs        (needs dist/web; builds dist/bench-floor, dist/bench-web-maps and
-//                                  dist/bench-android when they are missing)
+//   node scripts/bench.mjs [forecast|start-up|redraw|size|android …]
+// Needs dist/web. Builds dist/bench-floor when missing, and exports dist/bench-web-maps (with source maps)
+// and dist/bench-android afresh on every run, so their figures belong to the current sources.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -444,7 +445,7 @@ function size() {
   report('(c) web JavaScript, gzip', kb(gz), '≤ 450 KB', gz <= 450 * 1024);
 
   const maps = dist('bench-web-maps');
-  if (!existsSync(maps)) expoExport(root, 'web', maps, ['--source-maps']);
+  expoExport(root, 'web', maps, ['--source-maps']);
   for (const mapFile of filesUnder(maps, (f) => f.endsWith('.js.map'))) {
     for (const [pkg, bytes] of bytesByPackage(mapFile).slice(0, 12)) {
       note(`(c)   ${pkg} (${relative(maps, mapFile).split('/').pop().slice(0, 12)}…)`, kb(bytes));
@@ -454,7 +455,7 @@ function size() {
 
 function android() {
   const out = dist('bench-android');
-  if (!existsSync(out)) expoExport(root, 'android', out);
+  expoExport(root, 'android', out);
   const hbc = filesUnder(out, (f) => f.endsWith('.hbc'));
   for (const f of hbc)
     note(`(e) Android Hermes bundle (${f.split('/').pop().slice(0, 14)}….hbc)`, kb(statSync(f).size));
@@ -510,8 +511,9 @@ async function main() {
     ['size', () => size()],
     ['android', () => android()],
   ];
+  const only = process.argv.slice(2);
   try {
-    for (const [name, step] of steps) {
+    for (const [name, step] of steps.filter(([n]) => only.length === 0 || only.includes(n))) {
       try {
         await step();
       } catch (e) {
