@@ -84,9 +84,16 @@ function expoExport(cwd, platform, outDir, extra = []) {
       cwd,
       // No backend settings: these builds are the demo, whatever the calling shell exports.
       env: Object.fromEntries(
-        Object.entries({ ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' }).filter(
-          ([k]) => !k.startsWith('EXPO_PUBLIC_'),
-        ),
+        Object.entries({
+          ...process.env,
+          EXPO_OFFLINE: '1',
+          EXPO_NO_TELEMETRY: '1',
+          CI: '1',
+          // The same unused-export removal as the app's own web builds.
+          ...(platform === 'web'
+            ? { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' }
+            : {}),
+        }).filter(([k]) => !k.startsWith('EXPO_PUBLIC_')),
       ),
       encoding: 'utf8',
     },
