@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Button, Dialog, IconButton, TextInput, Tooltip } from 'react-native-paper';
+import { Button, IconButton, TextInput, Tooltip } from 'react-native-paper';
 
 import { AccountError } from '../store/accounts';
 import { AuthOperation, useStore, type AppStore } from '../store/app-store';
@@ -8,7 +8,7 @@ import type { Dialogs } from './dialogs';
 import { MaterialIcon } from './icons';
 import { Brand, accent, hint, ink, textStyle } from './kit';
 import { passwordHint } from './password-hint';
-import { Field, FilledButton } from './controls';
+import { AppDialog, Field, FilledButton } from './controls';
 
 const errorRed = '#F44336';
 
@@ -120,9 +120,11 @@ export function AuthForm({ store, close }: { store: AppStore; close: () => void 
   };
 
   const width = Math.min(420, window.width - 2 * 26);
+  const heading = creating ? 'Start your property story.' : 'Welcome to your perspective.';
 
   return (
-    <Dialog
+    <AppDialog
+      label={heading}
       visible
       dismissable={false}
       dismissableBackButton={!busy}
@@ -146,7 +148,7 @@ export function AuthForm({ store, close }: { store: AppStore; close: () => void 
           </Tooltip>
         </View>
         <Text accessibilityRole="header" style={styles.heading}>
-          {creating ? 'Start your property story.' : 'Welcome to your perspective.'}
+          {heading}
         </Text>
         <View style={styles.gap12} />
         {hint('A private account for your property portfolio.')}
@@ -230,7 +232,7 @@ export function AuthForm({ store, close }: { store: AppStore; close: () => void 
           </Button>
         ) : null}
       </ScrollView>
-    </Dialog>
+    </AppDialog>
   );
 }
 

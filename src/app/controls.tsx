@@ -1,5 +1,6 @@
 import type { ComponentProps } from 'react';
-import { Button, Chip, TextInput } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Button, Chip, Dialog, TextInput } from 'react-native-paper';
 
 import { MaterialIcon } from './icons';
 import { filledButtonStyle, inputDefaults } from './theme';
@@ -29,3 +30,28 @@ const check = ({ size, color }: { size: number; color: string }) => (
 export function SelectChip(props: Omit<ComponentProps<typeof Chip>, 'icon'>) {
   return <Chip {...props} icon={props.selected ? check : undefined} />;
 }
+
+/**
+ * A modal dialog on the theme's white surface, announced to assistive technology as a modal dialog named
+ * `label`, so screen readers leave the page behind it alone.
+ */
+export function AppDialog({
+  label,
+  children,
+  style,
+  ...props
+}: ComponentProps<typeof Dialog> & { label: string }) {
+  return (
+    <Dialog {...props} style={[styles.dialog, style]}>
+      <View role="dialog" aria-modal aria-label={label} accessibilityViewIsModal style={styles.body}>
+        {children}
+      </View>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: '#FFFFFF' },
+  // Lets a scrolling part inside shrink to the dialog's height.
+  body: { flexShrink: 1, minHeight: 0 },
+});

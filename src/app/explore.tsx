@@ -22,7 +22,7 @@ import {
   white,
 } from './kit';
 import { Trend } from './trend';
-import { Field, SelectChip } from './controls';
+import { AppDialog, Field, SelectChip } from './controls';
 
 const gap = 18;
 
@@ -181,7 +181,7 @@ function AreaCard(props: {
 
 function openInsights(dialogs: Dialogs, name: string): Promise<void> {
   return dialogs.open((close) => (
-    <Dialog visible onDismiss={close}>
+    <AppDialog label={name} visible onDismiss={close}>
       <Dialog.Title>{name}</Dialog.Title>
       <Dialog.Content>
         <Text style={textStyle(14, 400, muted)}>{insightsBody}</Text>
@@ -189,7 +189,7 @@ function openInsights(dialogs: Dialogs, name: string): Promise<void> {
       <Dialog.Actions>
         <Button onPress={close}>Got it</Button>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   ));
 }
 

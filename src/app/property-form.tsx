@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Dialog, HelperText, IconButton, Tooltip, useTheme } from 'react-native-paper';
+import { HelperText, IconButton, Tooltip, useTheme } from 'react-native-paper';
 
 import { makeProperty, type Property } from '../models/property';
 import { SessionPhase, StoreStateError, useStore, type AppStore } from '../store/app-store';
@@ -9,7 +9,7 @@ import type { Dialogs } from './dialogs';
 import { fixed } from './format';
 import { MaterialIcon } from './icons';
 import { hint, line, section } from './kit';
-import { Field, FilledButton } from './controls';
+import { AppDialog, Field, FilledButton } from './controls';
 
 const saveFailed = 'Could not save. Your input is preserved. Please retry.';
 
@@ -153,7 +153,8 @@ export function PropertyForm({
   const demo = store.session === SessionPhase.demo;
   const title = initial ? 'Edit property' : 'Add a property';
   return (
-    <Dialog
+    <AppDialog
+      label={title}
       visible
       dismissable={false}
       dismissableBackButton={!saving}
@@ -207,7 +208,7 @@ export function PropertyForm({
           {saving ? 'Saving…' : 'Save property'}
         </FilledButton>
       </View>
-    </Dialog>
+    </AppDialog>
   );
 }
 
