@@ -1,5 +1,4 @@
 // Accessibility (axe-core) and screenshots of every destination and dialog in the demo.
-import type { Browser } from 'playwright-core';
 
 import {
   absent,
@@ -7,35 +6,22 @@ import {
   button,
   demoDist,
   go,
-  launchBrowser,
   openApp,
   press,
   screenMarks,
-  serve,
   shot,
   sizes,
   visible,
-  type Served,
+  servedApp,
 } from './harness';
 
-let served: Served;
-let browser: Browser;
-
-beforeAll(async () => {
-  served = await serve(demoDist);
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.stop();
-});
+const app = servedApp(demoDist);
 
 const slugs = ['home', 'portfolio', 'explore', 'forecast', 'account'];
 
 describe.each(sizes)('demo at %s size', (name, size) => {
   test('every destination has no serious or critical axe finding', async () => {
-    const { context, page } = await openApp(browser, served.url, { size });
+    const { context, page } = await openApp(app.browser, app.served.url, { size });
     try {
       const findings: string[] = [];
       for (const [i, slug] of slugs.entries()) {
@@ -51,7 +37,7 @@ describe.each(sizes)('demo at %s size', (name, size) => {
   });
 
   test('the sign-in form, the property form and the insights dialog have no serious or critical finding', async () => {
-    const { context, page } = await openApp(browser, served.url, { size });
+    const { context, page } = await openApp(app.browser, app.served.url, { size });
     try {
       const findings: string[] = [];
       await button(page, 'Sign in').first().click();

@@ -1,5 +1,5 @@
 // Accounts against the Firebase emulators: sign-in form, private cloud portfolio, sign-out.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   accountCount,
@@ -23,48 +23,36 @@ import {
   fill,
   firestoreSkipReason,
   go,
-  launchBrowser,
   openApp,
   phone,
   press,
   reload,
   screenMarks,
-  serve,
   shot,
   sizes,
   tablet,
   text,
   visible,
   watchKey,
-  type Served,
   type Size,
+  propertyFormLabels,
+  servedApp,
 } from './harness';
 
 const demoBanner = 'Sample experience · All market figures are illustrative.';
 const formHint = 'A private account for your property portfolio.';
 const loadFailed = 'Your portfolio could not be loaded. Your saved properties are preserved. Please retry.';
 
-let served: Served;
-let browser: Browser;
 let serial = 0;
 const email = (who: string) => `${who}-${Date.now()}-${serial++}@example.com`;
 
 const reason = authSkipReason();
 
-if (!reason) {
-  beforeAll(async () => {
-    served = await serve(emulatedDist);
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await served?.stop();
-  });
-  beforeEach(() => wipe());
-}
+const app = servedApp(emulatedDist, !reason);
+if (!reason) beforeEach(() => wipe());
 
 async function withApp(size: Size, body: (page: Page) => Promise<void>) {
-  const { context, page } = await openApp(browser, served.url, { size });
+  const { context, page } = await openApp(app.browser, app.served.url, { size });
   try {
     await body(page);
   } finally {
@@ -250,18 +238,7 @@ describeWhen(firestoreSkipReason(), 'private cloud portfolio against the emulato
         '0',
         '2022',
       ];
-      const labels = [
-        'Property reference',
-        'Area / community',
-        'Size in square feet',
-        'Purchase price · AED',
-        'Your recorded value · AED',
-        'Annual rental income · AED',
-        'Annual operating costs · AED',
-        'Bedrooms · 0 for studio',
-        'Purchase year',
-      ];
-      for (const [i, l] of labels.entries()) await fill(page, l, values[i]!);
+      for (const [i, l] of propertyFormLabels.entries()) await fill(page, l, values[i]!);
       await press(page, 'Save property');
       await absent(page, 'Private to your Oradel account.', 20_000);
       await visible(page, 'Your recorded value');

@@ -1,5 +1,5 @@
 // The Explore screen: search, the saved filter, watching areas and the card grid.
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   absent,
@@ -9,32 +9,19 @@ import {
   demoWatchKey,
   deviceList,
   go,
-  launchBrowser,
   openApp,
   phone,
   press,
   reload,
-  serve,
   shot,
   tablet,
   text,
   visible,
-  type Served,
   type Size,
+  servedApp,
 } from './harness';
 
-let served: Served;
-let browser: Browser;
-
-beforeAll(async () => {
-  served = await serve(demoDist);
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.stop();
-});
+const app = servedApp(demoDist);
 
 const areas = [
   'Dubai Marina',
@@ -46,7 +33,7 @@ const areas = [
 const noMatch = 'No areas match your search.';
 
 async function onExplore(size: Size, body: (page: Page) => Promise<void>) {
-  const { context, page } = await openApp(browser, served.url, { size });
+  const { context, page } = await openApp(app.browser, app.served.url, { size });
   try {
     await go(page, 2);
     await body(page);

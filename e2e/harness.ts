@@ -98,6 +98,40 @@ export function hasBackendSettings(dir: string): boolean {
  * carry no backend settings and the emulated one must: Metro's transform cache can carry one build's
  * EXPO_PUBLIC_ values into the next unless the export runs with --clear.
  */
+/**
+ * Serves `dist` and launches Chromium for the tests of one file, closing both after them. With `enabled`
+ * false (journeys skipped for a missing build or emulator) nothing is started.
+ */
+export function servedApp(
+  dist: string,
+  enabled = true,
+): { readonly served: Served; readonly browser: Browser } {
+  const app = {} as { served: Served; browser: Browser };
+  if (!enabled) return app;
+  beforeAll(async () => {
+    app.served = await serve(dist);
+    app.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await app.browser?.close();
+    await app.served?.stop();
+  });
+  return app;
+}
+
+/** The property form's nine field labels, in form order. */
+export const propertyFormLabels = [
+  'Property reference',
+  'Area / community',
+  'Size in square feet',
+  'Purchase price · AED',
+  'Your recorded value · AED',
+  'Annual rental income · AED',
+  'Annual operating costs · AED',
+  'Bedrooms · 0 for studio',
+  'Purchase year',
+] as const;
+
 export async function serve(dir: string): Promise<Served> {
   if (!existsSync(join(dir, 'index.html'))) {
     throw new Error(

@@ -1,5 +1,5 @@
 // The frame and the Home screen of a first start in the demo.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   boxOf,
@@ -8,13 +8,11 @@ import {
   fill,
   demoDist,
   go,
-  launchBrowser,
   openApp,
   phone,
   press,
   screenMarks,
   scrollContentTo,
-  serve,
   shot,
   sizes,
   tab,
@@ -22,24 +20,13 @@ import {
   text,
   visible,
   absent,
-  type Served,
+  servedApp,
 } from './harness';
 
-let served: Served;
-let browser: Browser;
-
-beforeAll(async () => {
-  served = await serve(demoDist);
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.stop();
-});
+const app = servedApp(demoDist);
 
 async function withApp(size: { width: number; height: number }, body: (page: Page) => Promise<void>) {
-  const { context, page } = await openApp(browser, served.url, { size });
+  const { context, page } = await openApp(app.browser, app.served.url, { size });
   try {
     await body(page);
   } finally {

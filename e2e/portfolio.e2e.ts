@@ -1,5 +1,5 @@
 // Portfolio, the property form and the scenario calculator, in the demo.
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   absent,
@@ -11,13 +11,11 @@ import {
   field,
   fill,
   go,
-  launchBrowser,
   openApp,
   phone,
   press,
   reload,
   screenMarks,
-  serve,
   shot,
   tablet,
   text,
@@ -25,24 +23,14 @@ import {
   visible,
   waitForDeviceText,
   type OpenOptions,
-  type Served,
+  propertyFormLabels,
+  servedApp,
 } from './harness';
 
-let served: Served;
-let browser: Browser;
-
-beforeAll(async () => {
-  served = await serve(demoDist);
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.stop();
-});
+const app = servedApp(demoDist);
 
 async function withApp(options: OpenOptions, body: (page: Page) => Promise<void>) {
-  const { context, page } = await openApp(browser, served.url, options);
+  const { context, page } = await openApp(app.browser, app.served.url, options);
   try {
     await body(page);
   } finally {
@@ -59,17 +47,7 @@ const jvcEntry =
   '"size":760.0,"purchasePrice":850000.0,"recordedValue":970000.0,"annualRent":72000.0,"annualCosts":11000.0,' +
   '"vacancy":5.0,"bedrooms":1,"purchaseYear":2024}';
 
-const labels = [
-  'Property reference',
-  'Area / community',
-  'Size in square feet',
-  'Purchase price · AED',
-  'Your recorded value · AED',
-  'Annual rental income · AED',
-  'Annual operating costs · AED',
-  'Bedrooms · 0 for studio',
-  'Purchase year',
-] as const;
+const labels = propertyFormLabels;
 
 const creekView = [
   'Creek view',
