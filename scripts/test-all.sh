@@ -8,6 +8,7 @@ export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 FIREBASE_CLI_DISABLE_UPDATE_CHECK=1 CI
 
 bash scripts/ensure-deps.sh --browser
 mkdir -p test-output
+rm -f test-output/results-*.json
 
 step() { printf '\n== %s\n' "$*"; }
 
@@ -18,7 +19,7 @@ step "lint"
 npx eslint . --max-warnings 0
 
 step "unit and component tests"
-npx jest --ci
+npx jest --ci --json --outputFile=test-output/results-unit.json
 
 step "android bundle (Hermes)"
 npx expo export --platform android --output-dir dist/android
@@ -47,7 +48,7 @@ if [ -f scripts/emulators.sh ]; then
   source test-output/emulators.env
 
   step "emulator tests (accounts, cloud portfolio, store)"
-  npx jest --ci -c jest.integration.config.js
+  npx jest --ci -c jest.integration.config.js --json --outputFile=test-output/results-emulators.json
 
   step "web bundle (against the emulators)"
   mkdir -p test-output/metro-emulated
@@ -60,7 +61,17 @@ fi
 
 if [ -f e2e/jest.config.js ]; then
   step "browser journeys (Chromium)"
-  npx jest --ci -c e2e/jest.config.js
+  npx jest --ci -c e2e/jest.config.js --json --outputFile=test-output/results-browser.json
 fi
 
 step "all tests passed"
+# One closing line over every runner's results.
+node -e '
+  const fs = require("fs");
+  const t = { passed: 0, failed: 0, skipped: 0 };
+  for (const f of fs.readdirSync("test-output").filter((n) => /^results-.*\.json$/.test(n))) {
+    const r = JSON.parse(fs.readFileSync("test-output/" + f, "utf8"));
+    t.passed += r.numPassedTests; t.failed += r.numFailedTests; t.skipped += r.numPendingTests + r.numTodoTests;
+  }
+  console.log(`Summary: ${t.passed} passed, ${t.failed} failed, ${t.skipped} skipped`);
+'
