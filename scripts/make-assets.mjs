@@ -1,4 +1,4 @@
-// Rebuilds the packaged images and the outlined icon font from assets/source and node_modules.
+// Rebuilds the packaged images and fonts from assets/source and node_modules.
 // Needs Debian's cwebp (package webp) and /usr/bin/python3 with fonttools and brotli. Run from the repo root:
 //   node scripts/make-assets.mjs
 import { execFileSync } from 'node:child_process';
@@ -31,12 +31,56 @@ writeFileSync(tmp, renderPng('assets/source/dubai.svg', 660));
 execFileSync('cwebp', ['-quiet', '-q', '82', tmp, '-o', `${images}/dubai.webp`]);
 rmSync(tmp);
 
-// Android loads only TTF/OTF: unpack the outlined Material icon font once.
-const woff2 = 'node_modules/@material-design-icons/font/material-icons-outlined.woff2';
-execFileSync('/usr/bin/python3', [
-  '-c',
-  'import sys; from fontTools.ttLib import TTFont; f = TTFont(sys.argv[1], recalcTimestamp=False); f.flavor = None; f.save(sys.argv[2])',
-  woff2,
+// The icon fonts hold only the glyphs the app draws: the names of MaterialIconName in src/app/icons.tsx,
+// split by style as iconGlyph splits them (a trailing "_outlined" picks the outlined font). The output is
+// TTF, which Android needs, and the same bytes on every run (fonttools keeps the source's timestamps).
+const glyphMap = JSON.parse(
+  readFileSync(
+    'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json',
+    'utf8',
+  ),
+);
+const iconSource = readFileSync('src/app/icons.tsx', 'utf8');
+const union = /export type MaterialIconName =([^;]*);/.exec(iconSource);
+if (!union) throw new Error('MaterialIconName not found in src/app/icons.tsx');
+const iconNames = [...union[1].matchAll(/'([a-z0-9_]+)'/g)].map((m) => m[1]);
+const codePoints = { filled: new Set(), outlined: new Set() };
+for (const name of iconNames) {
+  const outlined = name.endsWith('_outlined');
+  const glyph = (outlined ? name.slice(0, -'_outlined'.length) : name).replace(/_/g, '-');
+  const code = glyphMap[glyph];
+  if (code === undefined) throw new Error(`no Material glyph for ${name}`);
+  codePoints[outlined ? 'outlined' : 'filled'].add(code);
+}
+
+function subset(source, output, unicodes, extra = []) {
+  execFileSync('/usr/bin/python3', [
+    '-m',
+    'fontTools.subset',
+    source,
+    `--unicodes=${unicodes}`,
+    `--output-file=${output}`,
+    ...extra,
+  ]);
+}
+
+const hex = (codes) =>
+  [...codes]
+    .sort((a, b) => a - b)
+    .map((c) => c.toString(16))
+    .join(',');
+// Icons are drawn by code point, never by ligature name, so the layout tables go too.
+const iconOptions = ['--layout-features=', '--no-layout-closure'];
+subset(
+  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
+  'assets/fonts/MaterialIconsFilled.ttf',
+  hex(codePoints.filled),
+  iconOptions,
+);
+subset(
+  'node_modules/@material-design-icons/font/material-icons-outlined.woff2',
   'assets/fonts/MaterialIconsOutlined.ttf',
-]);
+  hex(codePoints.outlined),
+  iconOptions,
+);
 console.log('assets written');

@@ -3,20 +3,25 @@ import { useEffect, useState } from 'react';
 
 import { OradelApp } from './app/frame';
 import { AppStore, type AppStoreServices } from './store/app-store';
-import { createServices, initialiseBackend } from './store/backend';
+import { backendSettings } from './store/build-settings';
 import { asyncStoragePreferences } from './store/device-storage';
 import { startBackend } from './store/startup';
 
 /** Builds the one store once the backend has come up, or failed to, within the start-up limit. */
 export async function startApp(): Promise<AppStore> {
-  const available = await startBackend(() => initialiseBackend());
   let services: Pick<AppStoreServices, 'accounts' | 'portfolio'> = {};
-  if (available) {
-    try {
-      services = createServices();
-    } catch {
-      // Without its adapters the run is a demo, as when the backend did not come up.
-      services = {};
+  // A build without backend settings is a demo from the start: the backend code (and with it the
+  // Firebase libraries) is only fetched and run when there is a backend to bring up.
+  if (backendSettings) {
+    const backend = import('./store/backend');
+    const available = await startBackend(() => backend.then((b) => b.initialiseBackend()));
+    if (available) {
+      try {
+        services = (await backend).createServices();
+      } catch {
+        // Without its adapters the run is a demo, as when the backend did not come up.
+        services = {};
+      }
     }
   }
   return new AppStore({ preferences: asyncStoragePreferences, ...services });

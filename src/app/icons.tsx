@@ -1,9 +1,21 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 import createIconSet from '@expo/vector-icons/createIconSet';
+import { memo } from 'react';
 
-/** The outlined Material style: same code points as MaterialIcons, drawn from the outlined font. */
+// Both sets draw from fonts cut down to the glyphs named below (scripts/make-assets.mjs), so start-up
+// loads a few kilobytes instead of two full icon fonts. The glyph map is the full Material one; the
+// set's own module is not imported, since that would also package its complete font.
+
+/** The filled Material style. */
+export const MaterialIconsFilled = createIconSet(
+  glyphMap,
+  'MaterialIconsFilled',
+  require('../../assets/fonts/MaterialIconsFilled.ttf'),
+);
+
+/** The outlined Material style: same code points as the filled one, drawn from the outlined font. */
 export const MaterialIconsOutlined = createIconSet(
-  MaterialIcons.glyphMap,
+  glyphMap,
   'MaterialIconsOutlined',
   require('../../assets/fonts/MaterialIconsOutlined.ttf'),
 );
@@ -31,7 +43,7 @@ export type MaterialIconName =
   | 'check'
   | 'arrow_back';
 
-type Glyph = keyof typeof MaterialIcons.glyphMap;
+type Glyph = keyof typeof glyphMap;
 
 /** Which font and which glyph draw a name: a trailing "_outlined" picks the outlined font. */
 export function iconGlyph(name: MaterialIconName): { outlined: boolean; glyph: Glyph } {
@@ -41,15 +53,23 @@ export function iconGlyph(name: MaterialIconName): { outlined: boolean; glyph: G
 }
 
 /** Fonts the icons need, for expo-font's useFonts before the frame is shown. */
-export const iconFonts = { ...MaterialIcons.font, ...MaterialIconsOutlined.font };
+export const iconFonts = { ...MaterialIconsFilled.font, ...MaterialIconsOutlined.font };
 
 /**
  * One Material icon. Decorative: hidden from accessibility services, since every control that shows
  * an icon carries its own label.
  */
-export function MaterialIcon({ name, size, color }: { name: MaterialIconName; size: number; color: string }) {
+export const MaterialIcon = memo(function MaterialIcon({
+  name,
+  size,
+  color,
+}: {
+  name: MaterialIconName;
+  size: number;
+  color: string;
+}) {
   const { outlined, glyph } = iconGlyph(name);
-  const Set = outlined ? MaterialIconsOutlined : MaterialIcons;
+  const Set = outlined ? MaterialIconsOutlined : MaterialIconsFilled;
   return (
     <Set
       name={glyph}
@@ -62,4 +82,4 @@ export function MaterialIcon({ name, size, color }: { name: MaterialIconName; si
       testID={`icon-${name}`}
     />
   );
-}
+});
