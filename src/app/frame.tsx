@@ -1,7 +1,16 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import {
   BottomNavigation,
@@ -144,24 +153,17 @@ export function Shell({ store }: { store: AppStore }) {
         ref={scroll}
         testID="content"
         style={styles.content}
-        contentContainerStyle={{ padding: wide ? 36 : 20 }}
+        contentContainerStyle={wide ? styles.contentWide : styles.contentNarrow}
       >
         <View style={styles.column}>
-          <Banner store={store} />
+          <Banner store={store} session={store.session} message={store.message} />
           {store.loadPhase === LoadPhase.loading ? (
-            <Text
-              accessibilityLiveRegion="polite"
-              aria-live="polite"
-              style={[textStyle(12, 400, muted), styles.loading]}
-            >
+            <Text accessibilityLiveRegion="polite" aria-live="polite" style={loadingStyle}>
               Loading your private portfolio…
             </Text>
           ) : null}
           <View key={current}>{_screen(current, store, go)}</View>
-          <View style={styles.footer}>
-            {label('Oradel')}
-            {hint('Clarity, always.')}
-          </View>
+          <Footer />
         </View>
       </ScrollView>
     </View>
@@ -199,38 +201,47 @@ function _screen(index: number, store: AppStore, go: (index: number) => void): R
   }
 }
 
-function Banner({ store }: { store: AppStore }) {
+const Footer = memo(function Footer() {
+  return (
+    <View style={styles.footer}>
+      {label('Oradel')}
+      {hint('Clarity, always.')}
+    </View>
+  );
+});
+
+/** The banner above the screen; its props carry every store value it shows, so it redraws when they change. */
+const Banner = memo(function Banner({
+  store,
+  session,
+  message,
+}: {
+  store: AppStore;
+  session: SessionPhase;
+  message: string | null;
+}) {
   const dialogs = useDialogs();
+  const signIn = useCallback(() => void auth(dialogs, store), [dialogs, store]);
+  // The outcome arrives through the store's next notification.
+  const retry = useCallback(() => void store.loadProperties().catch(() => undefined), [store]);
   let notice: ReactNode = null;
-  if (store.session === SessionPhase.demo) {
+  if (session === SessionPhase.demo) {
     notice = (
       <Notice
         message="Sample experience · All market figures are illustrative."
         action={
-          <Button
-            mode="text"
-            compact
-            textColor={ink}
-            labelStyle={textStyle(11, 600, ink)}
-            onPress={() => void auth(dialogs, store)}
-          >
+          <Button mode="text" compact textColor={ink} labelStyle={bannerButtonLabel} onPress={signIn}>
             Sign in
           </Button>
         }
       />
     );
-  } else if (store.message !== null) {
+  } else if (message !== null) {
     notice = (
       <Notice
-        message={store.message}
+        message={message}
         action={
-          <Button
-            mode="text"
-            compact
-            textColor={ink}
-            // The outcome arrives through the store's next notification.
-            onPress={() => void store.loadProperties().catch(() => undefined)}
-          >
+          <Button mode="text" compact textColor={ink} onPress={retry}>
             Retry
           </Button>
         }
@@ -239,11 +250,22 @@ function Banner({ store }: { store: AppStore }) {
   }
   if (notice === null) return null;
   return <View style={styles.banner}>{notice}</View>;
-}
+});
 
-function Header({ wide, current, go }: { wide: boolean; current: number; go: (index: number) => void }) {
+const avatarIcon = () => <MaterialIcon name="person_outline" size={20} color={ink} />;
+
+const Header = memo(function Header({
+  wide,
+  current,
+  go,
+}: {
+  wide: boolean;
+  current: number;
+  go: (index: number) => void;
+}) {
+  const account = useCallback(() => go(4), [go]);
   return (
-    <View style={[styles.header, { paddingHorizontal: wide ? 36 : 20 }]}>
+    <View style={wide ? styles.headerWide : styles.headerNarrow}>
       {wide ? hint(destinations[current]!.title) : <Brand />}
       <View style={styles.fill} />
       {wide ? label('Dubai, UAE') : null}
@@ -256,15 +278,15 @@ function Header({ wide, current, go }: { wide: boolean; current: number; go: (in
           mode="contained"
           containerColor={canvas}
           style={styles.avatar}
-          icon={() => <MaterialIcon name="person_outline" size={20} color={ink} />}
-          onPress={() => go(4)}
+          icon={avatarIcon}
+          onPress={account}
         />
       </Tooltip>
     </View>
   );
-}
+});
 
-function SideBar({ current, go }: { current: number; go: (index: number) => void }) {
+const SideBar = memo(function SideBar({ current, go }: { current: number; go: (index: number) => void }) {
   return (
     <View style={styles.sideBar} testID="side-bar">
       <ScrollView contentContainerStyle={styles.sideBarContent}>
@@ -283,13 +305,12 @@ function SideBar({ current, go }: { current: number; go: (index: number) => void
                   accessibilityState={{ selected }}
                   aria-selected={selected}
                   onPress={() => go(i)}
-                  style={({ hovered, pressed }: { hovered?: boolean; pressed: boolean }) => [
-                    styles.entry,
-                    { backgroundColor: selected ? ink : hovered || pressed ? canvas : white },
-                  ]}
+                  style={({ hovered, pressed }: { hovered?: boolean; pressed: boolean }) =>
+                    selected ? entrySelected : hovered || pressed ? entryHovered : entryPlain
+                  }
                 >
                   <MaterialIcon name={d.icon} size={21} color={color} />
-                  <Text style={textStyle(13, 600, color)}>{d.title}</Text>
+                  <Text style={selected ? entryTextSelected : entryText}>{d.title}</Text>
                 </Pressable>
               </View>
             );
@@ -298,41 +319,47 @@ function SideBar({ current, go }: { current: number; go: (index: number) => void
         <View style={styles.fill} />
         <View style={styles.closing}>
           <Logo width={45} height={45} />
-          <Text style={[textStyle(14, 600, ink, { lineHeight: 1.6 }), styles.closingText]}>
-            {'Your property.\nYour perspective.'}
-          </Text>
+          <Text style={closingTextStyle}>{'Your property.\nYour perspective.'}</Text>
           {hint('Clarity, always.')}
         </View>
       </ScrollView>
     </View>
   );
-}
+});
 
 const routes = destinations.map((d, i) => ({ key: String(i), title: d.short, icon: d.icon, label: d.title }));
+type Route = (typeof routes)[number];
 
-function BottomBar({ current, go }: { current: number; go: (index: number) => void }) {
+const barIcon = ({ route, color }: { route: Route; color: string }) => (
+  <MaterialIcon name={route.icon} size={22} color={color} />
+);
+// Named by the word the tab shows, so voice control reaches it by what the user sees.
+const barLabel = ({ route }: { route: Route }) => route.title;
+const barTouchable: NonNullable<ComponentProps<typeof BottomNavigation.Bar>['renderTouchable']> = ({
+  key,
+  ...props
+}) => <TouchableRipple key={key} {...props} style={[props.style, styles.barItem]} />;
+
+const BottomBar = memo(function BottomBar({ current, go }: { current: number; go: (index: number) => void }) {
+  const navigationState = useMemo(() => ({ index: current, routes }), [current]);
+  const onTabPress = useCallback(({ route }: { route: Route }) => go(Number(route.key)), [go]);
   return (
     <BottomNavigation.Bar
       testID="bottom-bar"
-      navigationState={{ index: current, routes }}
-      onTabPress={({ route }) => go(Number(route.key))}
-      renderIcon={({ route, color }) => (
-        <MaterialIcon name={(route as (typeof routes)[number]).icon} size={22} color={color} />
-      )}
-      // Named by the word the tab shows, so voice control reaches it by what the user sees.
-      getAccessibilityLabel={({ route }) => route.title}
+      navigationState={navigationState}
+      onTabPress={onTabPress}
+      renderIcon={barIcon}
+      getAccessibilityLabel={barLabel}
       safeAreaInsets={{ bottom: 0, left: 0, right: 0, top: 0 }}
       activeColor={ink}
       inactiveColor={muted}
       style={styles.bottomBar}
       activeIndicatorStyle={styles.indicator}
       // Paper's items are 80 high; centre them in the 72 bar, trimming only their padding.
-      renderTouchable={({ key, ...props }) => (
-        <TouchableRipple key={key} {...props} style={[props.style, styles.barItem]} />
-      )}
+      renderTouchable={barTouchable}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -350,8 +377,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  header: {
+  contentNarrow: { padding: 20 },
+  contentWide: { padding: 36 },
+  headerNarrow: {
     height: 72,
+    paddingHorizontal: 20,
+    backgroundColor: white,
+    borderBottomWidth: 1,
+    borderBottomColor: line,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  headerWide: {
+    height: 72,
+    paddingHorizontal: 36,
     backgroundColor: white,
     borderBottomWidth: 1,
     borderBottomColor: line,
@@ -378,3 +417,13 @@ const styles = StyleSheet.create({
   indicator: { backgroundColor: mint + '80' },
   barItem: { height: 72, justifyContent: 'center', overflow: 'hidden' },
 });
+
+// Styles made once rather than on every draw.
+const loadingStyle = [textStyle(12, 400, muted), styles.loading];
+const bannerButtonLabel = textStyle(11, 600, ink);
+const entrySelected = [styles.entry, { backgroundColor: ink }];
+const entryHovered = [styles.entry, { backgroundColor: canvas }];
+const entryPlain = [styles.entry, { backgroundColor: white }];
+const entryText = textStyle(13, 600, muted);
+const entryTextSelected = textStyle(13, 600, white);
+const closingTextStyle = [textStyle(14, 600, ink, { lineHeight: 1.6 }), styles.closingText];

@@ -162,3 +162,36 @@ describe('HomePage', () => {
     },
   );
 });
+
+describe('HomePage redraws', () => {
+  // The frame's go is one function for the whole run.
+  const go = () => {};
+  const propsOf = (text: string) => screen.getByText(text).props;
+  const redraw = async (result: Awaited<ReturnType<typeof home>>, store: AppStore) =>
+    result.rerender(
+      <PaperProvider theme={oradelTheme}>
+        <DialogHost>
+          <HomePage store={store} go={go} />
+        </DialogHost>
+      </PaperProvider>,
+    );
+
+  it.each<[string, Parameters<typeof fakeStore>[0], string, string]>([
+    // change, text that must stay untouched, text that must appear
+    [
+      'a property added',
+      { properties: [...demoPortfolio, prop('x', 'Al Barsha', 1_000_000)] },
+      '2 saved areas',
+      '3 properties',
+    ],
+    ['an area unwatched', { watchlist: ['Dubai Marina'] }, '2 properties', '1 saved areas'],
+    ['the session changed', { session: SessionPhase.signedIn }, '2 saved areas', 'RECORDED PORTFOLIO VALUE'],
+  ])('after %s redraws only the cards that show it', async (_, change, kept, shown) => {
+    const result = await home(fakeStore({}), go);
+    const [perspective, unchanged] = [propsOf('A little perspective'), propsOf(kept)];
+    await redraw(result, fakeStore(change));
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(propsOf('A little perspective')).toBe(perspective);
+    expect(propsOf(kept)).toBe(unchanged);
+  });
+});

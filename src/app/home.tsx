@@ -1,4 +1,5 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import { Image, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { areaDirectory } from '../models/areas';
@@ -14,6 +15,8 @@ import {
   valueShare,
   watchedAreaCount,
 } from '../models/figures';
+import type { AreaInsight } from '../models/areas';
+import type { Property } from '../models/property';
 import { SessionPhase, type AppStore } from '../store/app-store';
 import { useDialogs } from './dialogs';
 import { cash, fixed, money } from './format';
@@ -24,6 +27,7 @@ import {
   Notice,
   TitleBlock,
   accent,
+  equalProps,
   hint,
   ink,
   mint,
@@ -46,53 +50,77 @@ const dubai = require('../../assets/images/dubai.webp');
 
 /** The sample price index drawn on the perspective card. */
 const sampleIndex = [70, 73, 72, 79, 82, 87, 90, 92, 100];
+const sampleSeries = [sampleIndex];
+const sampleColors = [accent];
 
-/** The Overview destination: the portfolio at a glance. Reads everything from the store when drawn. */
+const addIcon = () => <MaterialIcon name="add" size={17} color={ink} />;
+
+/**
+ * The Overview destination: the portfolio at a glance. Reads everything from the store when drawn; each
+ * card is memoised on the store values it shows, so a redraw only repaints the cards whose values changed.
+ */
 export function HomePage({ store, go }: { store: AppStore; go: (index: number) => void }) {
   const dialogs = useDialogs();
   const demo = store.session === SessionPhase.demo;
+  const list = store.properties;
+  const watchlist = store.watchlist;
+  const watched = areaDirectory.filter((a) => watchlist.has(a.name)).slice(0, 3);
+  const add = useMemo(
+    () => (
+      <Button
+        mode="outlined"
+        textColor={ink}
+        icon={addIcon}
+        labelStyle={texts.addLabel}
+        onPress={() => void propertyForm(dialogs, store)}
+      >
+        Add property
+      </Button>
+    ),
+    [dialogs, store],
+  );
   return (
     <View>
       <TitleBlock
         eyebrow="Your investment companion"
         title={'A clearer view of\nyour investments.'}
         subtitle="Understand your property. Explore the possibilities."
-        action={
-          <Button
-            mode="outlined"
-            textColor={ink}
-            icon={() => <MaterialIcon name="add" size={17} color={ink} />}
-            labelStyle={textStyle(14, 600, ink)}
-            onPress={() => void propertyForm(dialogs, store)}
-          >
-            Add property
-          </Button>
-        }
+        action={add}
       />
-      {pair(<HeroCard store={store} go={go} demo={demo} />, <MixCard store={store} demo={demo} />)}
+      {pair(<HeroCard list={list} go={go} demo={demo} />, <MixCard list={list} demo={demo} />)}
       <View style={styles.gap20} />
-      <FigureTiles store={store} />
+      <FigureTiles list={list} watchedCount={watchedAreaCount(watchlist)} />
       <View style={styles.gap24} />
-      {pair(<PerspectiveCard />, <RadarCard store={store} go={go} />)}
+      {pair(<PerspectiveCard />, <RadarCard watched={watched} go={go} />)}
       <View style={styles.gap22} />
-      <Notice message="Area prices, rents and market estimates will use an approved data source. Sample figures are not financial guidance." />
+      {closingNotice}
     </View>
   );
 }
 
-function HeroCard({ store, go, demo }: { store: AppStore; go: (index: number) => void; demo: boolean }) {
-  const list = store.properties;
+const closingNotice = (
+  <Notice message="Area prices, rents and market estimates will use an approved data source. Sample figures are not financial guidance." />
+);
+
+const HeroCard = memo(function HeroCard({
+  list,
+  go,
+  demo,
+}: {
+  list: readonly Property[];
+  go: (index: number) => void;
+  demo: boolean;
+}) {
   const purchase = totalPurchasePrice(list);
   const change = purchase > 0 ? valueChange(list) : null;
+  const toPortfolio = useCallback(() => go(1), [go]);
   return (
     <CardBox color={ink} inset={0} style={styles.hero} testID="hero-card">
       <Image source={dubai} resizeMode="cover" style={styles.heroPicture} accessibilityIgnoresInvertColors />
       <View style={styles.heroBody}>
-        <Text style={textStyle(9, 400, white60, { spacing: 1.8 })}>
-          {demo ? 'SAMPLE PORTFOLIO VALUE' : 'RECORDED PORTFOLIO VALUE'}
-        </Text>
+        <Text style={texts.heroCaption}>{demo ? 'SAMPLE PORTFOLIO VALUE' : 'RECORDED PORTFOLIO VALUE'}</Text>
         <View style={styles.gap28} />
-        <FitText testID="hero-value" style={textStyle(40, 600, white, { spacing: -1.5 })}>
+        <FitText testID="hero-value" style={texts.heroValue}>
           {money(totalRecordedValue(list))}
         </FitText>
         <View style={styles.gap14} />
@@ -100,31 +128,24 @@ function HeroCard({ store, go, demo }: { store: AppStore; go: (index: number) =>
           {change !== null && change !== undefined
             ? pill(`${fixed(change, 1)}% ${demo ? 'sample gain' : 'recorded change'}`)
             : null}
-          <Text style={textStyle(11, 400, white60)}>{`${propertyCount(list)} properties`}</Text>
+          <Text style={texts.heroCount}>{`${propertyCount(list)} properties`}</Text>
         </View>
         <View style={styles.heroDivider} />
         <View style={styles.heroFoot}>
           <View>
-            <Text style={textStyle(8, 400, white54, { spacing: 1.3 })}>PURCHASE VALUE</Text>
-            <Text style={[textStyle(13, 400, white), styles.purchase]}>{money(purchase)}</Text>
+            <Text style={texts.purchaseCaption}>PURCHASE VALUE</Text>
+            <Text style={texts.purchase}>{money(purchase)}</Text>
           </View>
-          <Button
-            mode="text"
-            compact
-            textColor={mint}
-            labelStyle={textStyle(11, 600, mint)}
-            onPress={() => go(1)}
-          >
+          <Button mode="text" compact textColor={mint} labelStyle={texts.heroLink} onPress={toPortfolio}>
             View portfolio ↗
           </Button>
         </View>
       </View>
     </CardBox>
   );
-}
+}, equalProps);
 
-function MixCard({ store, demo }: { store: AppStore; demo: boolean }) {
-  const list = store.properties;
+const MixCard = memo(function MixCard({ list, demo }: { list: readonly Property[]; demo: boolean }) {
   const total = totalRecordedValue(list);
   return (
     <CardBox color={white} inset={24}>
@@ -135,7 +156,7 @@ function MixCard({ store, demo }: { store: AppStore; demo: boolean }) {
           <View style={StyleSheet.absoluteFill}>
             <Ring values={mixShares(list)} />
           </View>
-          <Text testID="ring-count" style={textStyle(29, 700)}>
+          <Text testID="ring-count" style={texts.ringCount}>
             {String(propertyCount(list))}
           </Text>
         </View>
@@ -143,7 +164,7 @@ function MixCard({ store, demo }: { store: AppStore; demo: boolean }) {
           {list.length > 0
             ? list.slice(0, 3).map((p) => (
                 <View key={p.id} style={styles.mixEntry} testID="mix-entry">
-                  <Text style={textStyle(11, 600)}>{p.area}</Text>
+                  <Text style={texts.mixArea}>{p.area}</Text>
                   {hint(`${fixed(valueShare(p, total), 0)}% of value`)}
                 </View>
               ))
@@ -158,7 +179,7 @@ function MixCard({ store, demo }: { store: AppStore; demo: boolean }) {
       )}
     </CardBox>
   );
-}
+}, equalProps);
 
 /** Tiles per row and the exact tile width for a column `width` wide. */
 export function tileLayout(width: number): { perRow: number; tileWidth: number } {
@@ -166,38 +187,48 @@ export function tileLayout(width: number): { perRow: number; tileWidth: number }
   return { perRow, tileWidth: (width - (perRow - 1) * 14) / perRow };
 }
 
-function FigureTiles({ store }: { store: AppStore }) {
+const FigureTiles = memo(function FigureTiles({
+  list,
+  watchedCount,
+}: {
+  list: readonly Property[];
+  watchedCount: number;
+}) {
   const [width, onLayout] = useMeasuredWidth();
-  const list = store.properties;
   const tiles: [string, string][] = [
     ['Annual rental income', money(totalAnnualRent(list))],
     ['Net annual income', money(totalNetIncome(list))],
     ['Gross rental yield', `${fixed(portfolioYield(list), 2)}%`],
-    ['On your radar', `${watchedAreaCount(store.watchlist)} saved areas`],
+    ['On your radar', `${watchedCount} saved areas`],
   ];
   const { tileWidth } = tileLayout(width);
   return (
     <View testID="tiles" onLayout={onLayout} style={styles.tiles}>
       {tiles.map(([caption, value]) => (
-        <CardBox
-          key={caption}
-          color={white}
-          inset={18}
-          testID="tile"
-          style={width > 0 && { width: tileWidth }}
-        >
-          <MaterialIcon name="north_east" size={18} color={muted} />
-          <View style={styles.gap18} />
-          <Text style={textStyle(10, 400, muted)}>{caption}</Text>
-          <View style={styles.gap9} />
-          <FitText style={textStyle(20, 700, ink, { spacing: -0.6 })}>{value}</FitText>
-        </CardBox>
+        <Tile key={caption} caption={caption} value={value} width={width > 0 ? tileWidth : null} />
       ))}
     </View>
   );
-}
+}, equalProps);
 
-function PerspectiveCard() {
+const Tile = memo(function Tile(props: { caption: string; value: string; width: number | null }) {
+  const size = useMemo<ViewStyle | null>(
+    () => (props.width === null ? null : { width: props.width }),
+    [props.width],
+  );
+  return (
+    <CardBox color={white} inset={18} testID="tile" style={size}>
+      <MaterialIcon name="north_east" size={18} color={muted} />
+      <View style={styles.gap18} />
+      <Text style={texts.tileCaption}>{props.caption}</Text>
+      <View style={styles.gap9} />
+      <FitText style={texts.tileValue}>{props.value}</FitText>
+    </CardBox>
+  );
+});
+
+// Nothing on this card comes from the store: it is drawn once.
+const PerspectiveCard = memo(function PerspectiveCard() {
   return (
     <CardBox color={white} inset={24}>
       <View style={styles.headRow}>
@@ -207,11 +238,11 @@ function PerspectiveCard() {
       <View style={styles.gap8} />
       {hint('An illustration of how area price trends will appear.')}
       <View style={styles.gap26} />
-      <Trend series={[sampleIndex]} colors={[accent]} dark={false} grid height={175} />
+      <Trend series={sampleSeries} colors={sampleColors} dark={false} grid height={175} />
       <View style={styles.gap14} />
       <View style={styles.quarters}>
         {['Q1', 'Q2', 'Q3', 'Q4'].map((q) => (
-          <Text key={q} style={textStyle(10, 400, muted)}>
+          <Text key={q} style={texts.quarter}>
             {q}
           </Text>
         ))}
@@ -220,10 +251,16 @@ function PerspectiveCard() {
       {hint('Design sample. Actual market data is not connected.')}
     </CardBox>
   );
-}
+});
 
-function RadarCard({ store, go }: { store: AppStore; go: (index: number) => void }) {
-  const watched = areaDirectory.filter((a) => store.watchlist.has(a.name)).slice(0, 3);
+const RadarCard = memo(function RadarCard({
+  watched,
+  go,
+}: {
+  watched: readonly AreaInsight[];
+  go: (index: number) => void;
+}) {
+  const toExplore = useCallback(() => go(2), [go]);
   return (
     <CardBox color={white} inset={24} testID="radar-card">
       {section('On your radar')}
@@ -232,26 +269,39 @@ function RadarCard({ store, go }: { store: AppStore; go: (index: number) => void
         <View key={a.name} style={styles.radarRow} testID="radar-row">
           <MaterialIcon name="location_city_outlined" size={24} color={muted} />
           <View style={styles.fill}>
-            <Text style={textStyle(12, 700)}>{a.name}</Text>
+            <Text style={texts.areaName}>{a.name}</Text>
             {hint('Sample AED / sq. ft.')}
           </View>
-          <Text style={textStyle(14, 700)}>{cash(a.pricePerSqFt)}</Text>
+          <Text style={texts.areaPrice}>{cash(a.pricePerSqFt)}</Text>
         </View>
       ))}
       <View style={styles.radarLink}>
-        <Button
-          mode="text"
-          compact
-          textColor={accent}
-          labelStyle={textStyle(11, 600, accent)}
-          onPress={() => go(2)}
-        >
+        <Button mode="text" compact textColor={accent} labelStyle={texts.radarLink} onPress={toExplore}>
           Explore the neighbourhoods →
         </Button>
       </View>
     </CardBox>
   );
-}
+}, equalProps);
+
+// Text styles made once rather than on every draw.
+const texts = {
+  addLabel: textStyle(14, 600, ink),
+  heroCaption: textStyle(9, 400, white60, { spacing: 1.8 }),
+  heroValue: textStyle(40, 600, white, { spacing: -1.5 }),
+  heroCount: textStyle(11, 400, white60),
+  purchaseCaption: textStyle(8, 400, white54, { spacing: 1.3 }),
+  purchase: [textStyle(13, 400, white), { marginTop: 6 }],
+  heroLink: textStyle(11, 600, mint),
+  ringCount: textStyle(29, 700),
+  mixArea: textStyle(11, 600),
+  tileCaption: textStyle(10, 400, muted),
+  tileValue: textStyle(20, 700, ink, { spacing: -0.6 }),
+  quarter: textStyle(10, 400, muted),
+  areaName: textStyle(12, 700),
+  areaPrice: textStyle(14, 700),
+  radarLink: textStyle(11, 600, accent),
+};
 
 const styles = StyleSheet.create({
   fill: { flex: 1, minWidth: 0 },
@@ -279,7 +329,6 @@ const styles = StyleSheet.create({
   heroTags: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 12, rowGap: 8 },
   heroDivider: { height: 1, backgroundColor: white12, marginTop: 32, marginBottom: 12 },
   heroFoot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  purchase: { marginTop: 6 },
   mixRow: { flexDirection: 'row', alignItems: 'center', gap: 22 },
   ringBox: { width: 105, height: 105, alignItems: 'center', justifyContent: 'center' },
   mixList: { flex: 1, minWidth: 0 },

@@ -3,7 +3,7 @@ import { Manrope_500Medium } from '@expo-google-fonts/manrope/500Medium';
 import { Manrope_600SemiBold } from '@expo-google-fonts/manrope/600SemiBold';
 import { Manrope_700Bold } from '@expo-google-fonts/manrope/700Bold';
 import { Manrope_800ExtraBold } from '@expo-google-fonts/manrope/800ExtraBold';
-import { useCallback, useState, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import {
   Image,
   Platform,
@@ -87,12 +87,38 @@ export function useMeasuredWidth(): [number, (e: LayoutChangeEvent) => void] {
 }
 
 /**
+ * Props comparison for memoised views fed from the store: the store hands out fresh copies of its lists
+ * and sets on every read, so lists and sets count as equal when they hold the same items in the same
+ * order (property records keep their identity across list replacements).
+ */
+export function equalProps<P extends object>(a: Readonly<P>, b: Readonly<P>): boolean {
+  const keys = Object.keys(a) as (keyof P)[];
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((k) => _sameValue(a[k], b[k]));
+}
+
+function _sameValue(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (Array.isArray(a) && Array.isArray(b)) {
+    return a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
+  }
+  if (a instanceof Set && b instanceof Set) {
+    if (a.size !== b.size) return false;
+    const rest = b.values();
+    for (const v of a) if (!Object.is(v, rest.next().value)) return false;
+    return true;
+  }
+  return false;
+}
+
+/**
  * One line of text that scales down as a whole when it does not fit its width. Android does this itself
  * (adjustsFontSizeToFit); the web has no such option, so there the natural width is measured off-screen.
  */
-export function FitText(props: { children: string; style: TextStyle; testID?: string }) {
+export const FitText = memo(function FitText(props: { children: string; style: TextStyle; testID?: string }) {
   const [width, onLayout] = useMeasuredWidth();
   const [natural, setNatural] = useState(0);
+  const onNatural = useCallback((e: LayoutChangeEvent) => setNatural(e.nativeEvent.layout.width), []);
   const size = props.style.fontSize ?? 14;
   const web = Platform.OS === 'web';
   const scale = web && width > 0 && natural > width ? width / natural : 1;
@@ -111,27 +137,24 @@ export function FitText(props: { children: string; style: TextStyle; testID?: st
       </Text>
       {web ? (
         <View style={styles.fitMeasure} pointerEvents="none" aria-hidden>
-          <Text
-            numberOfLines={1}
-            style={[props.style, styles.fitNatural]}
-            onLayout={(e) => setNatural(e.nativeEvent.layout.width)}
-          >
+          <Text numberOfLines={1} style={[props.style, styles.fitNatural]} onLayout={onNatural}>
             {props.children}
           </Text>
         </View>
       ) : null}
     </View>
   );
-}
+});
 
 const logo = require('../../assets/images/oradel-logo.png');
 
 /** The logo image; the brand's owner name is its accessibility description. */
 export function Logo({ width, height }: { width: number; height: number }) {
+  const size = useMemo(() => ({ width, height }), [width, height]);
   return (
     <Image
       source={logo}
-      style={{ width, height }}
+      style={size}
       resizeMode="contain"
       accessible
       accessibilityRole="image"
@@ -142,7 +165,7 @@ export function Logo({ width, height }: { width: number; height: number }) {
 }
 
 /** The brand mark: logo, word mark and tag line. */
-export function Brand(): ReactElement {
+export const Brand = memo(function Brand(): ReactElement {
   return (
     <View style={styles.brand}>
       <Logo width={40} height={44} />
@@ -152,10 +175,23 @@ export function Brand(): ReactElement {
       </View>
     </View>
   );
-}
+});
 
 function isWhite(color: string): boolean {
   return ['white', '#fff', '#ffffff', '#ffffffff'].includes(color.toLowerCase());
+}
+
+// One fill style per colour and inset, made once: the web renderer caches resolved styles per object.
+const cardFills = new Map<string, ViewStyle>();
+
+function _cardFill(color: string, inset: number): ViewStyle {
+  const key = `${color} ${inset}`;
+  let fill = cardFills.get(key);
+  if (!fill) {
+    fill = { backgroundColor: color, borderColor: isWhite(color) ? line : color, padding: inset };
+    cardFills.set(key, fill);
+  }
+  return fill;
 }
 
 /** A rounded card; white cards get a `line` edge, coloured ones an edge in their own fill. */
@@ -166,35 +202,28 @@ export function CardBox(props: {
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
+  const fill = _cardFill(props.color, props.inset);
+  const style = useMemo(() => [styles.card, fill, props.style], [fill, props.style]);
   return (
-    <View
-      testID={props.testID}
-      style={[
-        styles.card,
-        {
-          backgroundColor: props.color,
-          borderColor: isWhite(props.color) ? line : props.color,
-          padding: props.inset,
-        },
-        props.style,
-      ]}
-    >
+    <View testID={props.testID} style={style}>
       {props.children}
     </View>
   );
 }
 
 /** A screen's heading, laid out by its own width. */
-export function TitleBlock(props: { eyebrow: string; title: string; subtitle: string; action?: ReactNode }) {
+export const TitleBlock = memo(function TitleBlock(props: {
+  eyebrow: string;
+  title: string;
+  subtitle: string;
+  action?: ReactNode;
+}) {
   const [width, onLayout] = useMeasuredWidth();
   const size = width < 600 ? 30 : 39;
   const beside = props.action !== undefined && props.action !== null && width >= 650;
   const below = props.action !== undefined && props.action !== null && width < 650;
   const title = (
-    <Text
-      accessibilityRole="header"
-      style={[textStyle(size, 700, ink, { spacing: -1.6, lineHeight: 1.16 }), beside && styles.fill]}
-    >
+    <Text accessibilityRole="header" style={[size === 30 ? titleSmall : titleLarge, beside && styles.fill]}>
       {props.title}
     </Text>
   );
@@ -219,46 +248,49 @@ export function TitleBlock(props: { eyebrow: string; title: string; subtitle: st
       ) : null}
     </View>
   );
-}
+});
+
+const titleSmall = textStyle(30, 700, ink, { spacing: -1.6, lineHeight: 1.16 });
+const titleLarge = textStyle(39, 700, ink, { spacing: -1.6, lineHeight: 1.16 });
 
 /** A green banner: icon, message and an optional text button on one line. */
-export function Notice(props: { message: string; action?: ReactNode }) {
+export const Notice = memo(function Notice(props: { message: string; action?: ReactNode }) {
   return (
     <View style={styles.notice}>
       <MaterialIcon name="info_outline" size={17} color={accent} />
-      <Text style={[textStyle(11, 400, accent, { lineHeight: 1.7 }), styles.fill]}>{props.message}</Text>
+      <Text style={kitText.notice}>{props.message}</Text>
       {props.action}
     </View>
   );
-}
+});
 
 /** One caption/value line of a figure list. */
-export function RowValue(props: { caption: string; value: string; onDark?: boolean }) {
+export const RowValue = memo(function RowValue(props: { caption: string; value: string; onDark?: boolean }) {
   return (
     <View style={styles.rowValue}>
-      <Text style={[textStyle(12, 400, props.onDark ? white60 : muted), styles.fill]}>{props.caption}</Text>
-      <Text style={[textStyle(14, 600, props.onDark ? white : ink), styles.right]}>{props.value}</Text>
+      <Text style={props.onDark ? kitText.captionOnDark : kitText.caption}>{props.caption}</Text>
+      <Text style={props.onDark ? kitText.valueOnDark : kitText.value}>{props.value}</Text>
     </View>
   );
-}
+});
 
 export const hint = (text: string, style?: StyleProp<TextStyle>): ReactElement => (
-  <Text style={[textStyle(12, 400, muted, { lineHeight: 1.7 }), style]}>{text}</Text>
+  <Text style={style ? [kitText.hint, style] : kitText.hint}>{text}</Text>
 );
 
 export const label = (text: string, style?: StyleProp<TextStyle>): ReactElement => (
-  <Text style={[textStyle(9, 600, muted, { spacing: 1.7 }), style]}>{text.toUpperCase()}</Text>
+  <Text style={style ? [kitText.label, style] : kitText.label}>{text.toUpperCase()}</Text>
 );
 
 export const section = (text: string, style?: StyleProp<TextStyle>): ReactElement => (
-  <Text accessibilityRole="header" style={[textStyle(16, 700, ink, { spacing: -0.4 }), style]}>
+  <Text accessibilityRole="header" style={style ? [kitText.section, style] : kitText.section}>
     {text}
   </Text>
 );
 
 export const pill = (text: string): ReactElement => (
   <View style={styles.pill}>
-    <Text style={textStyle(10, 600, accent)}>{text}</Text>
+    <Text style={kitText.pill}>{text}</Text>
   </View>
 );
 
@@ -269,6 +301,8 @@ export function pair(first: ReactNode, second: ReactNode, af = 3, bf = 2): React
 
 function Pair(props: { first: ReactNode; second: ReactNode; af: number; bf: number }) {
   const [width, onLayout] = useMeasuredWidth();
+  const firstShare = useMemo(() => ({ flex: props.af, minWidth: 0 }), [props.af]);
+  const secondShare = useMemo(() => ({ flex: props.bf, minWidth: 0 }), [props.bf]);
   if (width < 780) {
     return (
       <View testID="pair" onLayout={onLayout} style={styles.pairStack}>
@@ -279,8 +313,8 @@ function Pair(props: { first: ReactNode; second: ReactNode; af: number; bf: numb
   }
   return (
     <View testID="pair" onLayout={onLayout} style={styles.pairRow}>
-      <View style={{ flex: props.af, minWidth: 0 }}>{props.first}</View>
-      <View style={{ flex: props.bf, minWidth: 0 }}>{props.second}</View>
+      <View style={firstShare}>{props.first}</View>
+      <View style={secondShare}>{props.second}</View>
     </View>
   );
 }
@@ -321,3 +355,16 @@ const styles = StyleSheet.create({
   pairStack: { flexDirection: 'column', alignItems: 'stretch', gap: 20 },
   pairRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 22 },
 });
+
+// The kit's text styles, made once rather than on every draw.
+const kitText = {
+  notice: [textStyle(11, 400, accent, { lineHeight: 1.7 }), styles.fill],
+  caption: [textStyle(12, 400, muted), styles.fill],
+  captionOnDark: [textStyle(12, 400, white60), styles.fill],
+  value: [textStyle(14, 600, ink), styles.right],
+  valueOnDark: [textStyle(14, 600, white), styles.right],
+  hint: textStyle(12, 400, muted, { lineHeight: 1.7 }),
+  label: textStyle(9, 600, muted, { spacing: 1.7 }),
+  section: textStyle(16, 700, ink, { spacing: -0.4 }),
+  pill: textStyle(10, 600, accent),
+} satisfies Record<string, StyleProp<TextStyle>>;

@@ -183,3 +183,27 @@ describe('Portfolio actions', () => {
     expect(mockNavigate).toHaveBeenCalledWith('PropertyScenario', { property: demoPortfolio[1] });
   });
 });
+
+describe('Portfolio redraws', () => {
+  const nameProps = (p: Property) => within(card(p)).getByText(p.name).props;
+  const [marina, community] = demoPortfolio as [Property, Property];
+  const revalued = makeProperty({ ...community, recordedValue: 1_234_000 });
+
+  it.each<[string, Parameters<FakeStore['set']>[0], boolean, string]>([
+    // change, redraws the unchanged card, value text on the unchanged card
+    ['one record replaced', { properties: [marina, revalued] }, false, 'Sample estimated value'],
+    ['the session changed', { session: SessionPhase.signedIn }, true, 'Your recorded value'],
+  ])('after %s', async (_, change, redrawn, caption) => {
+    const store = await show();
+    const before = nameProps(marina);
+    await act(async () => store.set(change));
+    expect(nameProps(marina) === before).toBe(!redrawn);
+    expect(cardTexts(marina)).toContain(caption);
+  });
+
+  it('draws the replaced record’s new figures', async () => {
+    const store = await show();
+    await act(async () => store.set({ properties: [marina, revalued] }));
+    expect(cardTexts(revalued)).toContain('AED 1,234,000');
+  });
+});

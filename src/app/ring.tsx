@@ -1,8 +1,8 @@
-import { useState } from 'react';
-import { View, type LayoutChangeEvent } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { accent, line } from './kit';
+import { accent, equalProps, line } from './kit';
 
 const segmentColors = [accent, '#BFD2B7', '#D4DDD0'] as const;
 const stroke = 10;
@@ -68,28 +68,37 @@ export function ringArcs(
   return { track, arcs };
 }
 
-/** The portfolio mix ring; fills the box its parent gives it. */
-export function Ring({ values }: { values: readonly number[] }) {
+/**
+ * The portfolio mix ring; fills the box its parent gives it. Drawn again only when a share or its box
+ * changes (the shares arrive as a new array on every redraw).
+ */
+export const Ring = memo(function Ring({ values }: { values: readonly number[] }) {
   const [{ width, height }, setSize] = useState({ width: 0, height: 0 });
-  const onLayout = (e: LayoutChangeEvent) =>
-    setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height });
-  const { track, arcs } = ringArcs(values, width, height);
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) =>
+      setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height }),
+    [],
+  );
+  const painted = useMemo(() => {
+    const { track, arcs } = ringArcs(values, width, height);
+    return [track, ...arcs].filter((a) => a.d !== '');
+  }, [values, width, height]);
   return (
     <View
       testID="ring"
-      style={{ flex: 1, alignSelf: 'stretch' }}
+      style={styles.box}
       onLayout={onLayout}
       importantForAccessibility="no-hide-descendants"
     >
       {width > 0 && height > 0 ? (
         <Svg width={width} height={height}>
-          {[track, ...arcs]
-            .filter((a) => a.d !== '')
-            .map((a, i) => (
-              <Path key={i} d={a.d} stroke={a.color} strokeWidth={stroke} strokeLinecap="round" fill="none" />
-            ))}
+          {painted.map((a, i) => (
+            <Path key={i} d={a.d} stroke={a.color} strokeWidth={stroke} strokeLinecap="round" fill="none" />
+          ))}
         </Svg>
       ) : null}
     </View>
   );
-}
+}, equalProps);
+
+const styles = StyleSheet.create({ box: { flex: 1, alignSelf: 'stretch' } });

@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { memo, useId, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, Line, LinearGradient, Path, Stop } from 'react-native-svg';
 
@@ -85,20 +85,21 @@ export function trendGeometry(
   return { bottom, top, gridYs, gridColor: props.dark ? gridDark : line, lines };
 }
 
-/** The line chart: full available width, `height` high. */
-export function Trend(props: TrendProps) {
+/** The line chart: full available width, `height` high. Drawn again only when a prop or its width changes. */
+export const Trend = memo(function Trend(props: TrendProps) {
   const [width, onLayout] = useMeasuredWidth();
   // Several charts share a page on web, where gradient ids are global to the document.
   const fillId = `trendFill${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
-  const geometry = width > 0 ? trendGeometry(props, width, props.height) : null;
+  const { series, colors, dark, grid, height } = props;
+  const geometry = useMemo(
+    () => (width > 0 ? trendGeometry({ series, colors, dark, grid }, width, height) : null),
+    [series, colors, dark, grid, width, height],
+  );
+  const guide = useMemo(() => splitColor(geometry?.gridColor ?? line), [geometry]);
+  const box = useMemo(() => ({ height, alignSelf: 'stretch' as const }), [height]);
   const fillLine = geometry?.lines.find((l) => l.fill !== undefined);
   return (
-    <View
-      testID="trend"
-      onLayout={onLayout}
-      style={{ height: props.height, alignSelf: 'stretch' }}
-      importantForAccessibility="no-hide-descendants"
-    >
+    <View testID="trend" onLayout={onLayout} style={box} importantForAccessibility="no-hide-descendants">
       {geometry ? (
         <Svg width={width} height={props.height}>
           {fillLine ? (
@@ -123,8 +124,8 @@ export function Trend(props: TrendProps) {
               x2={width}
               y1={y}
               y2={y}
-              stroke={splitColor(geometry.gridColor).rgb}
-              strokeOpacity={splitColor(geometry.gridColor).opacity}
+              stroke={guide.rgb}
+              strokeOpacity={guide.opacity}
               strokeWidth={StyleSheet.hairlineWidth}
             />
           ))}
@@ -147,4 +148,4 @@ export function Trend(props: TrendProps) {
       ) : null}
     </View>
   );
-}
+});
