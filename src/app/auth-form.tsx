@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button, IconButton, TextInput, Tooltip } from 'react-native-paper';
 
-import { AccountError } from '../store/accounts';
+import { AccountError } from '../store/account-error';
 import { AuthOperation, useStore, type AppStore } from '../store/app-store';
 import type { Dialogs } from './dialogs';
 import { MaterialIcon } from './icons';

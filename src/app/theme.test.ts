@@ -1,8 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 
 import { iconGlyph, type MaterialIconName } from './icons';
 import { canvas, ink, line, manropeFonts, white } from './kit';
+import { tonalSpot, type TonalSpotRole } from './scheme';
 import { appTitle, oradelTheme } from './theme';
+
+describe('tonalSpot', () => {
+  it('holds exactly what the colour library computes for the accent seed', () => {
+    const scheme = new SchemeTonalSpot(Hct.fromInt(0xff3e7152), false, 0);
+    for (const role of Object.keys(tonalSpot) as TonalSpotRole[]) {
+      expect([role, hexFromArgb(scheme[role]).toUpperCase()]).toEqual([role, tonalSpot[role]]);
+    }
+  });
+});
 
 describe('oradelTheme', () => {
   it('overrides the generated scheme with ink, white and the page colours', () => {
