@@ -409,9 +409,7 @@ export function describeWhen(reason: string | null, title: string, body: () => v
  * Findings already routed as app changes (e2e/REQUESTS.md, by number). A finding counts as known only when
  * every node it reports matches; anything else fails the journey.
  */
-export const knownFindings: readonly { rule: string; node: RegExp; request: string }[] = [
-  { rule: 'color-contrast', node: /foreground color: #7a827c/, request: 'R6 muted text contrast' },
-];
+export const knownFindings: readonly { rule: string; node: RegExp; request: string }[] = [];
 
 /**
  * Runs axe-core on the page as it is, prints every finding, keeps the full answer in test-output/axe/,

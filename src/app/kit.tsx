@@ -20,7 +20,8 @@ import { MaterialIcon } from './icons';
 
 export const ink = '#171D19';
 export const accent = '#3E7152';
-export const muted = '#7A827C';
+// A shade darker than the design's 0xFF7A827C, so hints and labels read at 4.5:1 on white and on `canvas`.
+export const muted = '#6B726D';
 export const line = '#E6EAE2';
 export const canvas = '#F6F7F3';
 export const mint = '#C9E5CB';
