@@ -14,22 +14,7 @@ import {
 import type { Preferences } from '../store/device-storage';
 import { auth } from './auth-form';
 import { DialogHost, useDialogs } from './dialogs';
-
-interface Deferred {
-  readonly promise: Promise<void>;
-  resolve(): void;
-  reject(e: unknown): void;
-}
-
-function deferred(): Deferred {
-  let resolve!: () => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred, type Deferred } from '../testing/deferred';
 
 interface Call {
   readonly op: 'authenticate' | 'resetPassword' | 'signOut';

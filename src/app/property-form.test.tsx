@@ -6,6 +6,7 @@ import { demoPortfolio, makeProperty, type Property } from '../models/property';
 import { SessionPhase, StoreStateError, type AppStore } from '../store/app-store';
 import { DialogHost, useDialogs, type Dialogs } from './dialogs';
 import { propertyForm } from './property-form';
+import { deferred, type Deferred } from '../testing/deferred';
 
 const labels = [
   'Property reference',
@@ -21,21 +22,6 @@ const labels = [
 const thisYear = new Date().getFullYear();
 const staleMessage = 'Your account changed. Close and reopen the property form.';
 const fallback = 'Could not save. Your input is preserved. Please retry.';
-
-interface Deferred {
-  promise: Promise<void>;
-  resolve: () => void;
-  reject: (e: unknown) => void;
-}
-function deferred(): Deferred {
-  let resolve!: () => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /**
  * The parts of the store the form touches. Saves are refused, as the store does, when the token is

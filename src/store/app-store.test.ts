@@ -21,6 +21,7 @@ import {
   type FirebasePortfolio,
 } from './app-store';
 import { asyncStoragePreferences, type Preferences, type PreferencesStore } from './device-storage';
+import { deferred, type Deferred } from '../testing/deferred';
 
 // ---- controllable fakes ----
 
@@ -34,22 +35,6 @@ afterAll(() => {
   process.off('unhandledRejection', onUnhandled);
   expect(unhandled).toEqual([]);
 });
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Lets every pending promise continuation run. */
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));

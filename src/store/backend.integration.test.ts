@@ -15,6 +15,8 @@ import {
 import { createServices, initialiseBackend } from './backend';
 import { FirebasePortfolio } from './cloud-portfolio';
 import { asyncStoragePreferences } from './device-storage';
+import { deferred } from '../testing/deferred';
+import { firestoreFieldsOf } from '../testing/firestore-fields';
 
 // The store with the real adapters over the emulators. Where the order of events matters, the test
 // holds the adapter's answers with promises it releases itself.
@@ -39,25 +41,7 @@ const uniqueEmail = () => `store${Date.now()}-${++serial}@oradel.test`;
 const marina = demoPortfolio[0]!;
 const named = (id: string, name: string): Property => makeProperty({ ...marina, id, name });
 
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
-const fieldsOf = (p: Property) => ({
-  name: { stringValue: p.name },
-  area: { stringValue: p.area },
-  type: { stringValue: p.type },
-  size: { doubleValue: p.size },
-  purchasePrice: { doubleValue: p.purchasePrice },
-  recordedValue: { doubleValue: p.recordedValue },
-  annualRent: { doubleValue: p.annualRent },
-  annualCosts: { doubleValue: p.annualCosts },
-  vacancy: { doubleValue: p.vacancy },
-  bedrooms: { integerValue: String(p.bedrooms) },
-  purchaseYear: { integerValue: String(p.purchaseYear) },
-});
+const fieldsOf = firestoreFieldsOf;
 
 /** Writes a document past the rules, as the emulator's admin. */
 async function seed(uid: string, p: Property): Promise<void> {

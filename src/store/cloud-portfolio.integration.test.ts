@@ -3,9 +3,10 @@ import { createServer } from 'node:net';
 import { deleteApp, getApp, getApps } from 'firebase/app';
 import { getAuth } from 'firebase/auth';
 
-import { demoPortfolio, makeProperty, type Property, StoredFormatError } from '../models/property';
+import { demoPortfolio, makeProperty, StoredFormatError } from '../models/property';
 import { createServices, initialiseBackend } from './backend';
 import { FirebasePortfolio } from './cloud-portfolio';
+import { firestoreFieldsOf } from '../testing/firestore-fields';
 
 const authUrl = process.env.ORADEL_AUTH_EMULATOR_URL ?? '';
 const firestoreUrl = process.env.ORADEL_FIRESTORE_EMULATOR_URL ?? '';
@@ -51,19 +52,7 @@ async function signUp(): Promise<{ uid: string; token: string }> {
   return { uid: localId, token: idToken };
 }
 
-const fieldsOf = (p: Property) => ({
-  name: { stringValue: p.name },
-  area: { stringValue: p.area },
-  type: { stringValue: p.type },
-  size: { doubleValue: p.size },
-  purchasePrice: { doubleValue: p.purchasePrice },
-  recordedValue: { doubleValue: p.recordedValue },
-  annualRent: { doubleValue: p.annualRent },
-  annualCosts: { doubleValue: p.annualCosts },
-  vacancy: { doubleValue: p.vacancy },
-  bedrooms: { integerValue: String(p.bedrooms) },
-  purchaseYear: { integerValue: String(p.purchaseYear) },
-});
+const fieldsOf = firestoreFieldsOf;
 
 const closedPort = () =>
   new Promise<number>((resolve) => {
