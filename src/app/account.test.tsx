@@ -8,12 +8,11 @@ import {
   useStore,
   type AccountIdentity,
   type FirebaseAccounts,
-  type FirebasePortfolio,
 } from '../store/app-store';
 import { supportEmail } from '../store/build-settings';
-import type { Preferences } from '../store/device-storage';
 import { Account } from './account';
 import { DialogHost } from './dialogs';
+import { emptyPortfolio, emptyPreferences } from '../testing/fakes';
 
 interface Reply {
   resolve(): void;
@@ -47,16 +46,6 @@ class FakeAccounts implements FirebaseAccounts {
     return reply;
   }
 }
-
-const emptyPreferences: Preferences = {
-  obtain: async () => ({
-    readText: () => null,
-    readTextList: () => null,
-    writeText: async () => true,
-    writeTextList: async () => true,
-  }),
-};
-const emptyPortfolio: FirebasePortfolio = { load: async () => [], save: async () => {} };
 
 /** Redraws the screen on every store change, as the frame does. */
 function Screen({ store }: { store: AppStore }) {

@@ -9,12 +9,11 @@ import {
   useStore,
   type AccountIdentity,
   type FirebaseAccounts,
-  type FirebasePortfolio,
 } from '../store/app-store';
-import type { Preferences } from '../store/device-storage';
 import { auth } from './auth-form';
 import { DialogHost, useDialogs } from './dialogs';
 import { deferred, type Deferred } from '../testing/deferred';
+import { emptyPortfolio, emptyPreferences } from '../testing/fakes';
 
 interface Call {
   readonly op: 'authenticate' | 'resetPassword' | 'signOut';
@@ -53,17 +52,6 @@ class FakeAccounts implements FirebaseAccounts {
     return call;
   }
 }
-
-const emptyPreferences: Preferences = {
-  obtain: async () => ({
-    readText: () => null,
-    readTextList: () => null,
-    writeText: async () => true,
-    writeTextList: async () => true,
-  }),
-};
-
-const emptyPortfolio: FirebasePortfolio = { load: async () => [], save: async () => {} };
 
 function Opener({ store, onClosed }: { store: AppStore; onClosed: () => void }) {
   useStore(store);

@@ -4,18 +4,9 @@ import { PaperProvider } from 'react-native-paper';
 
 import { areaDirectory } from '../models/areas';
 import { AppStore, useStore } from '../store/app-store';
-import type { Preferences } from '../store/device-storage';
 import { DialogHost } from './dialogs';
 import { Explore } from './explore';
-
-const emptyPreferences: Preferences = {
-  obtain: async () => ({
-    readText: () => null,
-    readTextList: () => null,
-    writeText: async () => true,
-    writeTextList: async () => true,
-  }),
-};
+import { emptyPreferences } from '../testing/fakes';
 
 /** Redraws the screen on every store change, as the frame does. */
 function Screen({ store }: { store: AppStore }) {
