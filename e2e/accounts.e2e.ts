@@ -35,7 +35,8 @@ import {
   visible,
   watchKey,
   type Size,
-  propertyFormLabels,
+  creekView,
+  fillPropertyForm,
   servedApp,
 } from './harness';
 
@@ -227,18 +228,7 @@ describeWhen(firestoreSkipReason(), 'private cloud portfolio against the emulato
       await press(page, 'Add property');
       await visible(page, 'Private to your Oradel account.');
       await visible(page, 'Private portfolio');
-      const values = [
-        'Creek view',
-        'Dubai Creek Harbour',
-        '1,250',
-        '1,250,000',
-        '1400000',
-        '80000',
-        '9000',
-        '0',
-        '2022',
-      ];
-      for (const [i, l] of propertyFormLabels.entries()) await fill(page, l, values[i]!);
+      await fillPropertyForm(page, creekView);
       await press(page, 'Save property');
       await absent(page, 'Private to your Oradel account.', 20_000);
       await visible(page, 'Your recorded value');

@@ -132,6 +132,24 @@ export const propertyFormLabels = [
   'Purchase year',
 ] as const;
 
+/** A valid new property, as typed into the form's fields in order. */
+export const creekView = [
+  'Creek view',
+  'Dubai Creek Harbour',
+  '1,250',
+  '1,250,000',
+  '1400000',
+  '80000',
+  '9000',
+  '0',
+  '2022',
+] as const;
+
+/** Types `values` into the property form's fields, in form order. */
+export async function fillPropertyForm(page: Page, values: readonly string[]): Promise<void> {
+  for (const [i, value] of values.entries()) await fill(page, propertyFormLabels[i]!, value);
+}
+
 export async function serve(dir: string): Promise<Served> {
   if (!existsSync(join(dir, 'index.html'))) {
     throw new Error(

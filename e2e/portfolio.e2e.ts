@@ -23,6 +23,8 @@ import {
   visible,
   waitForDeviceText,
   type OpenOptions,
+  creekView,
+  fillPropertyForm,
   propertyFormLabels,
   servedApp,
 } from './harness';
@@ -48,22 +50,6 @@ const jvcEntry =
   '"vacancy":5.0,"bedrooms":1,"purchaseYear":2024}';
 
 const labels = propertyFormLabels;
-
-const creekView = [
-  'Creek view',
-  'Dubai Creek Harbour',
-  '1,250',
-  '1,250,000',
-  '1400000',
-  '80000',
-  '9000',
-  '0',
-  '2022',
-];
-
-async function fillForm(page: Page, values: readonly string[]) {
-  for (const [i, value] of values.entries()) await fill(page, labels[i]!, value);
-}
 
 async function openAddForm(page: Page) {
   await press(page, 'Add property');
@@ -112,7 +98,7 @@ describe('portfolio in the demo', () => {
       expect(await field(page, 'Property reference').inputValue()).toBe('');
       await shot(page, 'property-form-add');
 
-      await fillForm(page, creekView);
+      await fillPropertyForm(page, creekView);
       await press(page, 'Save property');
       await absent(page, 'Add a property');
 
@@ -196,7 +182,7 @@ describe('portfolio in the demo', () => {
   test('closing the form saves nothing', async () => {
     await withApp({ size: phone }, async (page) => {
       await openAddForm(page);
-      await fillForm(page, creekView);
+      await fillPropertyForm(page, creekView);
       await press(page, 'Close property form');
       await absent(page, 'Add a property');
       await visible(page, '2 properties');
@@ -231,7 +217,7 @@ describe('property form checks', () => {
       await shot(page, 'property-form-errors');
 
       const valid = ['Checks', 'Al Barsha', '900', '1,250,000', '1300000', '0', '0', '0', '1900'];
-      await fillForm(page, valid);
+      await fillPropertyForm(page, valid);
       for (const [label, bad, message] of cases) {
         await fill(page, label, bad);
         await press(page, 'Save property');
