@@ -165,7 +165,8 @@ const badValue: { [K in keyof ScenarioInputs]: fc.Arbitrary<number> } = {
   rentChangePct: fc.oneof(notFinite, fc.double({ max: -100 })),
   vacancyPct: fc.oneof(
     notFinite,
-    fc.double({ max: 0, maxExcluded: true }),
+    // Below zero strictly: fast-check's exclusive bound at 0 still yields −0, which is accepted.
+    fc.double({ max: -Number.MIN_VALUE }),
     fc.double({ min: 100, minExcluded: true }),
   ),
   years: fc.oneof(
