@@ -10,8 +10,9 @@ cd "$(dirname "$0")/.."
 root=$(pwd)
 out="$root/test-output"
 project=demo-oradel
-auth_port=9199
-firestore_port=8181
+# Other ports (ORADEL_AUTH_PORT, ORADEL_FIRESTORE_PORT) let two checkouts run their emulators side by side.
+auth_port=${ORADEL_AUTH_PORT:-9199}
+firestore_port=${ORADEL_FIRESTORE_PORT:-8181}
 wait_seconds=${ORADEL_EMULATOR_WAIT:-60}
 firestore_launcher=${ORADEL_FIRESTORE_LAUNCHER:-/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud_firestore_emulator}
 
@@ -91,8 +92,17 @@ start() {
     mkdir -p "$HOME"
   fi
 
+  # firebase-tools takes the Auth port only from its config file: write one with the chosen port.
+  local config="$out/firebase.emulators.json"
+  node -e '
+    const [src, dest, port, rules] = process.argv.slice(1);
+    const c = JSON.parse(require("fs").readFileSync(src, "utf8"));
+    c.emulators.auth.port = Number(port);
+    c.firestore.rules = rules;
+    require("fs").writeFileSync(dest, JSON.stringify(c, null, 2));
+  ' "$root/firebase.json" "$config" "$auth_port" "$root/firestore.rules"
   start_group auth-emulator "$root/node_modules/.bin/firebase" emulators:start --only auth \
-    --project "$project" --config "$root/firebase.json"
+    --project "$project" --config "$config"
   if [ -x "$firestore_launcher" ]; then
     start_group firestore-emulator "$firestore_launcher" start --host=127.0.0.1 --port=$firestore_port \
       --rules="$root/firestore.rules" --project_id=$project
