@@ -359,7 +359,18 @@ describeFirestore('cloud portfolio against the emulators', () => {
         withField('size', double('NaN')),
         403,
       ],
-      ['the owner deletes a property', 'owner', 'DELETE', property('p1'), () => undefined, 403],
+      ['the owner deletes a property', 'owner', 'DELETE', property('p1'), () => undefined, 200],
+      [
+        'the owner deletes a property stored under an id it may no longer write',
+        'owner',
+        'DELETE',
+        property('demo-marina'),
+        () => undefined,
+        200,
+      ],
+      ['another account deletes one', 'other', 'DELETE', property('p1'), () => undefined, 403],
+      ['nobody signed in deletes one', 'nobody', 'DELETE', property('p1'), () => undefined, 403],
+      ['the owner deletes its user document', 'owner', 'DELETE', (u) => `users/${u}`, () => undefined, 403],
     ];
 
     it.each(cases)('%s (caller: %s, %s)', async (_, who, method, path, body, status) => {
