@@ -236,7 +236,7 @@ describeFirestore('the store with the real adapters', () => {
   it('keeps a save confirmed while a load runs, although the load did not see it', async () => {
     const email = uniqueEmail();
     const uid = await signUp(email);
-    await seed(uid, named('a', 'Alpha'));
+    await seed(uid, named('p1', 'Alpha'));
     const { store, hold } = harness();
     await signedIn(store, email);
     await until(store, (s) => s.loadPhase === LoadPhase.ready);
@@ -244,13 +244,13 @@ describeFirestore('the store with the real adapters', () => {
     const load = hold('load', 'after');
     const reload = store.loadProperties();
     await load.reached;
-    await store.saveProperty(named('z', 'Zulu'), store.sessionVersion);
+    await store.saveProperty(named('p26', 'Zulu'), store.sessionVersion);
     load.release();
     await reload;
 
     expect(store.loadPhase).toBe(LoadPhase.ready);
     expect(names(store)).toEqual(['Alpha', 'Zulu']);
-    expect([...(await storedNames(uid)).keys()].sort()).toEqual(['a', 'z']);
+    expect([...(await storedNames(uid)).keys()].sort()).toEqual(['p1', 'p26']);
   });
 
   it('drops the result of a load that was running when the account signed out', async () => {
@@ -307,7 +307,7 @@ describeFirestore('the store with the real adapters', () => {
   it('fails a load and a save whose server goes away midway, and loses nothing', async () => {
     const email = uniqueEmail();
     const uid = await signUp(email);
-    await seed(uid, named('a', 'Alpha'));
+    await seed(uid, named('p1', 'Alpha'));
     const { store, hold, setUnreachable } = harness();
     await signedIn(store, email);
     await until(store, (s) => s.loadPhase === LoadPhase.ready);
@@ -325,7 +325,7 @@ describeFirestore('the store with the real adapters', () => {
 
     setUnreachable(false);
     const save = hold('save', 'before');
-    const saving = store.saveProperty(named('b', 'Beta'), store.sessionVersion);
+    const saving = store.saveProperty(named('p2', 'Beta'), store.sessionVersion);
     await save.reached;
     setUnreachable(true);
     save.release();
@@ -338,6 +338,6 @@ describeFirestore('the store with the real adapters', () => {
     expect(store.loadPhase).toBe(LoadPhase.ready);
     expect(store.message).toBeNull();
     expect(names(store)).toEqual(['Alpha']);
-    expect([...(await storedNames(uid)).entries()]).toEqual([['a', 'Alpha']]);
+    expect([...(await storedNames(uid)).entries()]).toEqual([['p1', 'Alpha']]);
   });
 });

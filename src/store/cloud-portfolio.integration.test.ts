@@ -23,6 +23,8 @@ const describeFirestore = firestoreUrl ? describe : describe.skip;
 let serial = 0;
 const uniqueEmail = () => `cloud${Date.now()}-${++serial}@oradel.test`;
 const marina = demoPortfolio[0]!;
+// The sample with an id of the form the property form makes; the sample ids live only on the device.
+const mine = makeProperty({ ...marina, id: 'p1700000000000001' });
 
 interface Answer {
   status: number;
@@ -93,17 +95,39 @@ describeFirestore('cloud portfolio against the emulators', () => {
 
   it('loads what it saved, field by field, with whole reals stored as doubles', async () => {
     const saved = [
-      marina,
-      makeProperty({ ...marina, id: '50%off', name: 'Zeta loft', size: 812.25, vacancy: 7.5, bedrooms: 0 }),
-      makeProperty({ ...marina, id: 'a b café', name: 'Alpha villa', purchaseYear: 1999, annualCosts: 0 }),
+      mine,
+      makeProperty({
+        ...mine,
+        id: 'p1700000000000002',
+        name: 'Zeta loft',
+        size: 812.25,
+        vacancy: 7.5,
+        bedrooms: 0,
+      }),
+      makeProperty({
+        ...mine,
+        id: 'p1700000000000003',
+        name: 'Alpha villa',
+        purchaseYear: 1999,
+        annualCosts: 0,
+      }),
     ];
     for (const p of saved) await portfolio.save(uid, p);
+    // The rules admit only ids the form makes, which need no escaping; the emulator's admin writes one
+    // that does, through the same adapter, to show it is escaped on the way out and read back as written.
+    const admin = new FirebasePortfolio({
+      idToken: async () => 'owner',
+      baseUrl: `${firestoreUrl}/v1`,
+      projectId: project,
+    });
+    const escaped = makeProperty({ ...mine, id: '50% off café', name: 'Beta house' });
+    await admin.save(uid, escaped);
 
     const loaded = await portfolio.load(uid);
-    expect(loaded).toEqual([saved[2], saved[0], saved[1]]);
+    expect(loaded).toEqual([saved[2], escaped, saved[0], saved[1]]);
 
-    const stored = await rest('GET', `users/${uid}/properties/demo-marina`, 'owner');
-    expect(stored.body.fields).toEqual(fieldsOf(marina));
+    const stored = await rest('GET', `users/${uid}/properties/${mine.id}`, 'owner');
+    expect(stored.body.fields).toEqual(fieldsOf(mine));
     const kinds = Object.fromEntries(
       Object.entries(stored.body.fields as Record<string, object>).map(([k, v]) => [k, Object.keys(v)]),
     );
@@ -115,12 +139,12 @@ describeFirestore('cloud portfolio against the emulators', () => {
   });
 
   it('replaces the whole document on a save, dropping fields it does not write', async () => {
-    await rest('PATCH', `users/${uid}/properties/demo-marina`, 'owner', {
-      fields: { ...fieldsOf(marina), note: { stringValue: 'left from elsewhere' } },
+    await rest('PATCH', `users/${uid}/properties/${mine.id}`, 'owner', {
+      fields: { ...fieldsOf(mine), note: { stringValue: 'left from elsewhere' } },
     });
-    await portfolio.save(uid, makeProperty({ ...marina, recordedValue: 2100000 }));
-    const stored = await rest('GET', `users/${uid}/properties/demo-marina`, 'owner');
-    expect(stored.body.fields).toEqual(fieldsOf(makeProperty({ ...marina, recordedValue: 2100000 })));
+    await portfolio.save(uid, makeProperty({ ...mine, recordedValue: 2100000 }));
+    const stored = await rest('GET', `users/${uid}/properties/${mine.id}`, 'owner');
+    expect(stored.body.fields).toEqual(fieldsOf(makeProperty({ ...mine, recordedValue: 2100000 })));
   });
 
   it('loads the first 50 of 60 documents by name', async () => {
@@ -168,6 +192,8 @@ describeFirestore('cloud portfolio against the emulators', () => {
       owner = await signUp();
       other = await signUp();
       await rest('PATCH', `users/${owner.uid}/properties/p1`, 'owner', { fields: fieldsOf(marina) });
+      // Stored before the rules checked ids; the app reads it but can no longer write it.
+      await rest('PATCH', `users/${owner.uid}/properties/demo-marina`, 'owner', { fields: fieldsOf(marina) });
     });
 
     const query = { structuredQuery: { from: [{ collectionId: 'properties' }], limit: 50 } };
@@ -177,35 +203,102 @@ describeFirestore('cloud portfolio against the emulators', () => {
       delete fields[key];
       return { fields };
     };
+    const withField = (key: string, value: object) => () => ({
+      fields: { ...fieldsOf(marina), [key]: value },
+    });
+    const double = (v: number | string) => ({ doubleValue: v });
+    const int = (v: number | string) => ({ integerValue: String(v) });
+    const str = (v: string) => ({ stringValue: v });
+    const property = (id: string) => (u: string) => `users/${u}/properties/${encodeURIComponent(id)}`;
+
+    /** The next double after x towards +∞ (1) or −∞ (−1). */
+    const neighbour = (x: number, towards: 1 | -1): number => {
+      if (x === 0) return towards * Number.MIN_VALUE;
+      const bits = new BigInt64Array(new Float64Array([x]).buffer);
+      bits[0]! += BigInt(Math.sign(x) * towards);
+      return new Float64Array(bits.buffer)[0]!;
+    };
+
+    // The form takes the year from the device's clock, which may be up to 14 hours ahead of UTC.
+    const latestYear = new Date(Date.now() + 14 * 3600_000).getUTCFullYear();
+    const beyond2to53 = '9007199254740993';
+
+    // [field, lower bound, whether the lower bound itself is allowed, upper bound]
+    const reals: [string, number, boolean, number][] = [
+      ['size', 0, false, 1e9],
+      ['purchasePrice', 0, false, 1e9],
+      ['recordedValue', 0, false, 1e9],
+      ['annualRent', 0, true, 1e9],
+      ['annualCosts', 0, true, 1e9],
+      ['vacancy', 0, true, 100],
+    ];
+    // [field, what the value is, its Firestore value, expected status]
+    const values: [string, string, object, number][] = [
+      ...reals.flatMap(([key, low, lowAllowed, high]): [string, string, object, number][] => {
+        const inside = lowAllowed ? low : neighbour(low, 1);
+        const outside = lowAllowed ? neighbour(low, -1) : low;
+        return [
+          [key, `${inside}, just inside`, double(inside), 200],
+          [key, `${outside}, just outside`, double(outside), 403],
+          [key, `${high}, the upper bound`, double(high), 200],
+          [key, `${neighbour(high, 1)}, just above`, double(neighbour(high, 1)), 403],
+          [key, 'NaN', double('NaN'), 403],
+          [key, 'Infinity', double('Infinity'), 403],
+          [key, '-Infinity', double('-Infinity'), 403],
+        ];
+      }),
+      ['bedrooms', '0', int(0), 200],
+      ['bedrooms', '-1', int(-1), 403],
+      ['bedrooms', '20', int(20), 200],
+      ['bedrooms', '21', int(21), 403],
+      ['bedrooms', '2^53 + 1', int(beyond2to53), 403],
+      ['purchaseYear', '1900', int(1900), 200],
+      ['purchaseYear', '1899', int(1899), 403],
+      ['purchaseYear', `${latestYear}, the latest year`, int(latestYear), 200],
+      ['purchaseYear', `${latestYear + 1}`, int(latestYear + 1), 403],
+      ['purchaseYear', '2^53 + 1', int(beyond2to53), 403],
+      ...['name', 'area', 'type'].flatMap((key): [string, string, object, number][] => [
+        [key, 'empty', str(''), 403],
+        [key, '1 character', str('x'), 200],
+        [key, '100 characters', str('x'.repeat(100)), 200],
+        [key, '101 characters', str('x'.repeat(101)), 403],
+      ]),
+      ['name', '100 accented letters', str('é'.repeat(100)), 200],
+      // The form's limit counts UTF-16 code units: 50 emoji fill it.
+      ['name', '50 emoji', str('🏠'.repeat(50)), 200],
+      ['name', '51 emoji', str('🏠'.repeat(51)), 403],
+      ['name', '1,000,000 characters', str('x'.repeat(1_000_000)), 403],
+    ];
+    // [what the id is, the id, expected status]
+    const ids: [string, string, number][] = [
+      ['one the form makes today', 'p1767225600000000', 200],
+      ['the shortest, from a clock at the epoch', 'p0', 200],
+      ['19 digits, the longest', `p${'9'.repeat(19)}`, 200],
+      ['20 digits', `p${'1'.repeat(20)}`, 403],
+      ['1,400 digits', `p${'1'.repeat(1400)}`, 403],
+      ['"p" alone', 'p', 403],
+      ['a sample id, which lives only on the device', 'demo-marina', 403],
+      ['a capital "P"', 'P1767225600000000', 403],
+      ['a letter after the digits', 'p1767225600000000a', 403],
+      ['spaces and accents', 'a b café', 403],
+    ];
+
     type Who = 'owner' | 'other' | 'nobody';
-    const cases: [string, Who, string, (uid: string) => string, () => object | undefined, number][] = [
+    type Case = [string, Who, string, (uid: string) => string, () => object | undefined, number];
+    const cases: Case[] = [
       ['the owner lists its properties', 'owner', 'POST', (u) => `users/${u}:runQuery`, () => query, 200],
-      [
-        'the owner reads one property',
-        'owner',
-        'GET',
-        (u) => `users/${u}/properties/p1`,
-        () => undefined,
-        200,
-      ],
-      ['the owner writes all eleven fields', 'owner', 'PATCH', (u) => `users/${u}/properties/p2`, valid, 200],
+      ['the owner reads one property', 'owner', 'GET', property('p1'), () => undefined, 200],
+      ['the owner writes all eleven fields', 'owner', 'PATCH', property('p2'), valid, 200],
       ['another account lists them', 'other', 'POST', (u) => `users/${u}:runQuery`, () => query, 403],
-      ['another account reads one', 'other', 'GET', (u) => `users/${u}/properties/p1`, () => undefined, 403],
-      ['another account writes one', 'other', 'PATCH', (u) => `users/${u}/properties/p2`, valid, 403],
+      ['another account reads one', 'other', 'GET', property('p1'), () => undefined, 403],
+      ['another account writes one', 'other', 'PATCH', property('p2'), valid, 403],
       ['nobody signed in lists them', 'nobody', 'POST', (u) => `users/${u}:runQuery`, () => query, 403],
-      [
-        'the owner writes without "vacancy"',
-        'owner',
-        'PATCH',
-        (u) => `users/${u}/properties/p2`,
-        () => without('vacancy'),
-        403,
-      ],
+      ['the owner writes without "vacancy"', 'owner', 'PATCH', property('p2'), () => without('vacancy'), 403],
       [
         'the owner writes a twelfth field',
         'owner',
         'PATCH',
-        (u) => `users/${u}/properties/p2`,
+        property('p2'),
         () => ({ fields: { ...fieldsOf(marina), id: { stringValue: 'p2' } } }),
         403,
       ],
@@ -213,35 +306,71 @@ describeFirestore('cloud portfolio against the emulators', () => {
         'the owner writes "size" as an integer',
         'owner',
         'PATCH',
-        (u) => `users/${u}/properties/p2`,
-        () => ({ fields: { ...fieldsOf(marina), size: { integerValue: '1040' } } }),
+        property('p2'),
+        withField('size', int(1040)),
         403,
       ],
       [
         'the owner writes "purchaseYear" as a double',
         'owner',
         'PATCH',
-        (u) => `users/${u}/properties/p2`,
-        () => ({ fields: { ...fieldsOf(marina), purchaseYear: { doubleValue: 2023 } } }),
+        property('p2'),
+        withField('purchaseYear', double(2023)),
         403,
       ],
       [
         'the owner writes "name" as a number',
         'owner',
         'PATCH',
-        (u) => `users/${u}/properties/p2`,
-        () => ({ fields: { ...fieldsOf(marina), name: { integerValue: '1' } } }),
+        property('p2'),
+        withField('name', int(1)),
         403,
       ],
       ['the owner writes its user document', 'owner', 'PATCH', (u) => `users/${u}`, valid, 403],
-      [
-        'the owner deletes a property',
+      ...values.map(([key, what, value, status]): Case => [
+        `the owner writes "${key}" ${what}`,
         'owner',
-        'DELETE',
-        (u) => `users/${u}/properties/p1`,
-        () => undefined,
+        'PATCH',
+        property('p2'),
+        withField(key, value),
+        status,
+      ]),
+      ...ids.map(([what, id, status]): Case => [
+        `the owner writes under an id: ${what}`,
+        'owner',
+        'PATCH',
+        property(id),
+        valid,
+        status,
+      ]),
+      [
+        'the owner changes a stored property within range',
+        'owner',
+        'PATCH',
+        property('p1'),
+        withField('recordedValue', double(2100000)),
+        200,
+      ],
+      [
+        'the owner changes a stored property to NaN',
+        'owner',
+        'PATCH',
+        property('p1'),
+        withField('size', double('NaN')),
         403,
       ],
+      ['the owner deletes a property', 'owner', 'DELETE', property('p1'), () => undefined, 200],
+      [
+        'the owner deletes a property stored under an id it may no longer write',
+        'owner',
+        'DELETE',
+        property('demo-marina'),
+        () => undefined,
+        200,
+      ],
+      ['another account deletes one', 'other', 'DELETE', property('p1'), () => undefined, 403],
+      ['nobody signed in deletes one', 'nobody', 'DELETE', property('p1'), () => undefined, 403],
+      ['the owner deletes its user document', 'owner', 'DELETE', (u) => `users/${u}`, () => undefined, 403],
     ];
 
     it.each(cases)('%s (caller: %s, %s)', async (_, who, method, path, body, status) => {
