@@ -17,10 +17,9 @@ import {
   StoreStateError,
   useStore,
   type AccountIdentity,
-  type FirebaseAccounts,
-  type FirebasePortfolio,
 } from './app-store';
-import { asyncStoragePreferences, type Preferences, type PreferencesStore } from './device-storage';
+import { asyncStoragePreferences } from './device-storage';
+import type { AccountService, PortfolioService, Preferences, PreferencesStore } from './services';
 import { deferred, type Deferred } from '../testing/deferred';
 
 // ---- controllable fakes ----
@@ -143,7 +142,7 @@ class FakePreferences implements Preferences {
 
 type Call = { op: string; args: unknown[]; d: Deferred<void> };
 
-class FakeAccounts implements FirebaseAccounts {
+class FakeAccounts implements AccountService {
   observer: { next: (identity: AccountIdentity | null) => void; error: (e: unknown) => void } | null = null;
   readonly calls: Call[] = [];
 
@@ -173,7 +172,7 @@ class FakeAccounts implements FirebaseAccounts {
   }
 }
 
-class FakePortfolio implements FirebasePortfolio {
+class FakePortfolio implements PortfolioService {
   readonly loads: { uid: string; d: Deferred<Property[]> }[] = [];
   readonly saves: { uid: string; property: Property; d: Deferred<void> }[] = [];
 

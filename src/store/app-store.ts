@@ -3,78 +3,19 @@ import { useSyncExternalStore } from 'react';
 import { defaultDemoWatchlist } from '../models/areas';
 import type { Property, PropertyRevision } from '../models/property';
 import { decodeDeviceText, demoPortfolio, encodeDeviceText } from '../models/property';
-import type { Preferences, PreferencesStore } from './device-storage';
 import { demoPropertiesKey, watchKeyFor } from './device-storage';
+import type {
+  AccountService,
+  AppStoreServices,
+  PortfolioService,
+  Preferences,
+  PreferencesStore,
+} from './services';
+import { storeTexts } from './texts';
+import { type AccountIdentity, AuthOperation, LoadPhase, SessionPhase, StoreStateError } from './types';
 
-export enum SessionPhase {
-  demo = 'demo',
-  signedIn = 'signedIn',
-}
-
-export enum LoadPhase {
-  idle = 'idle',
-  loading = 'loading',
-  ready = 'ready',
-  failed = 'failed',
-}
-
-export enum AuthOperation {
-  idle = 'idle',
-  signIn = 'signIn',
-  register = 'register',
-  resetPassword = 'resetPassword',
-  signOut = 'signOut',
-}
-
-export interface AccountIdentity {
-  readonly uid: string;
-  readonly email: string | null;
-}
-
-/** A store operation refused the request; `message` is shown to the user word for word. */
-export class StoreStateError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'StoreStateError';
-  }
-}
-
-/** The account service as the store uses it (implemented over Firebase Authentication). */
-export interface FirebaseAccounts {
-  /** Subscribes to identity changes; the first event comes soon after subscribing. Returns an unsubscribe. */
-  changes(observer: {
-    next: (identity: AccountIdentity | null) => void;
-    error: (e: unknown) => void;
-  }): () => void;
-  authenticate(email: string, password: string, create: boolean): Promise<void>;
-  resetPassword(email: string): Promise<void>;
-  signOut(): Promise<void>;
-}
-
-/** The cloud portfolio as the store uses it (implemented over Cloud Firestore). */
-export interface FirebasePortfolio {
-  load(uid: string): Promise<Property[]>;
-  save(uid: string, property: Property): Promise<void>;
-}
-
-export interface AppStoreServices {
-  /** Present only when the backend came up at start. */
-  readonly accounts?: FirebaseAccounts;
-  readonly portfolio?: FirebasePortfolio;
-  readonly preferences: Preferences;
-}
-
-export const storeTexts = {
-  sessionTokenStale: 'Your account changed. Close and reopen the property form.',
-  saveStepStale: 'Account changed. Reopen the property form.',
-  restoreWaitStale: 'Account changed.',
-  deviceRefused: 'Device storage is unavailable.',
-  signInToSave: 'Sign in before saving.',
-  signInUnavailable: 'Sign-in is unavailable. You can explore the demo.',
-  requestRunning: 'An account request is already in progress.',
-  connectionError: 'Account connection is unavailable. Please retry signing in.',
-  loadFailed: 'Your portfolio could not be loaded. Your saved properties are preserved. Please retry.',
-} as const;
+export { AuthOperation, LoadPhase, SessionPhase, StoreStateError, storeTexts, type AccountIdentity };
+export type { AccountService, AppStoreServices, PortfolioService };
 
 /** A set snapshot that refuses every change, so a screen cannot edit the store's state through it. */
 class FrozenSet<T> extends Set<T> {
@@ -108,8 +49,8 @@ type DemoRead = 'applied' | 'stale' | 'unobtainable' | 'unreadable';
 
 /** The one observable store that owns all state of the running app. */
 export class AppStore {
-  readonly accounts: FirebaseAccounts | undefined;
-  readonly portfolio: FirebasePortfolio | undefined;
+  readonly accounts: AccountService | undefined;
+  readonly portfolio: PortfolioService | undefined;
 
   readonly #preferences: Preferences;
   #session = SessionPhase.demo;
@@ -436,7 +377,7 @@ export class AppStore {
   }
 
   private async _loadStep(
-    portfolio: FirebasePortfolio,
+    portfolio: PortfolioService,
     uid: string,
     sessionCopy: number,
     loadCopy: number,
@@ -483,7 +424,7 @@ export class AppStore {
 
   private _auth(
     operation: AuthOperation,
-    action: (accounts: FirebaseAccounts) => Promise<void>,
+    action: (accounts: AccountService) => Promise<void>,
   ): Promise<void> {
     const accounts = this.accounts;
     if (!accounts) return Promise.reject(new StoreStateError(storeTexts.signInUnavailable));

@@ -1,5 +1,4 @@
-import type { FirebasePortfolio } from '../store/app-store';
-import type { Preferences } from '../store/device-storage';
+import type { PortfolioService, Preferences } from '../store/services';
 
 /** A device with nothing stored that accepts every write. */
 export const emptyPreferences: Preferences = {
@@ -12,4 +11,4 @@ export const emptyPreferences: Preferences = {
 };
 
 /** A cloud portfolio with no documents that accepts every save. */
-export const emptyPortfolio: FirebasePortfolio = { load: async () => [], save: async () => {} };
+export const emptyPortfolio: PortfolioService = { load: async () => [], save: async () => {} };
