@@ -96,16 +96,16 @@ describe('the demo restore', () => {
       'one good and one bad element',
       { kind: 'text', value: `[${encodeDeviceText([base]).slice(1, -1)},{"id":"x"}]` },
     ],
-  ])('leaves the samples and the default watchlist on %s, silently', async (_name, entry) => {
+  ])('leaves the samples on %s, silently, and still restores the watchlist', async (_name, entry) => {
     const prefs = new FakePreferences();
     prefs.data.set(demoKey, entry);
     prefs.data.set(demoWatchKey, { kind: 'list', value: ['Palm Jumeirah'] });
     const { store, notes } = setup({ prefs });
     await store.ready;
     expect(store.properties).toEqual(demoPortfolio);
-    expect(watched(store)).toEqual(defaults);
+    expect(watched(store)).toEqual(['Palm Jumeirah']);
     expect(store.message).toBeNull();
-    expect(notes()).toBe(0);
+    expect(notes()).toBe(1);
   });
 
   it.each<[string, Entry]>([
@@ -130,11 +130,12 @@ describe('the demo restore', () => {
     expect(notes()).toBe(0);
   });
 
-  it('drops a restored watchlist when the user toggled while it was read', async () => {
+  it('sets a toggle made while the watchlist was read on top of the restored one', async () => {
     const prefs = new FakePreferences();
     prefs.data.set(demoWatchKey, { kind: 'list', value: ['Palm Jumeirah'] });
     prefs.holdObtain = true;
     const { store } = setup({ prefs });
+    await flush(); // both reads have asked for the device
     prefs.releaseObtain(); // the demo portfolio
     await flush();
     expect(prefs.pendingObtains).toHaveLength(1); // the watchlist read is under way
@@ -143,8 +144,8 @@ describe('the demo restore', () => {
     prefs.holdObtain = false;
     await store.ready;
     await store.watchWrites;
-    expect(watched(store)).toEqual([...defaults, 'Downtown Dubai']);
-    expect(prefs.list(demoWatchKey)).toEqual([...defaults, 'Downtown Dubai']);
+    expect(watched(store)).toEqual(['Palm Jumeirah', 'Downtown Dubai']);
+    expect(prefs.list(demoWatchKey)).toEqual(['Palm Jumeirah', 'Downtown Dubai']);
   });
 });
 
@@ -230,7 +231,9 @@ describe('snapshots', () => {
     await store.saveProperty(prop('new', 'New'), store.sessionVersion);
     expect(list).toEqual(demoPortfolio);
     expect([...names]).toEqual(defaults);
-    expect(store.properties).not.toBe(store.properties);
+    // Handed out as they are, not copied per read, so views can compare them by identity.
+    expect(store.properties).toBe(store.properties);
+    expect(store.watchlist).toBe(store.watchlist);
   });
 
   it('redraws a hook user on every notification', async () => {
@@ -279,7 +282,7 @@ describe('a demo save', () => {
     await store.saveProperty(edited, store.sessionVersion);
     expect(ids(store)).toEqual(['demo-jvc', 'demo-marina']);
     expect(prefs.text(demoKey)).toBe(encodeDeviceText([demoPortfolio[1]!, edited]));
-    expect(store.demoVersion).toBe(1);
+    expect(prefs.landed).toHaveLength(1);
     expect(notes()).toBe(1);
   });
 
@@ -359,7 +362,7 @@ describe('a demo save', () => {
     else expect((error as Error).message).toBe(text);
     expect(ids(store)).toEqual(['kept']);
     expect(prefs.text(demoKey)).toBe(before);
-    expect(store.demoVersion).toBe(0);
+    expect(prefs.landed).toEqual([]);
     expect(notes()).toBe(0);
     // The chain goes on: the next save still runs.
     prefs.writeOutcome = true;
@@ -423,7 +426,7 @@ describe('a demo save', () => {
     prefs.releaseWrite();
     await saved;
     prefs.holdObtain = false;
-    prefs.releaseObtain();
+    while (prefs.pendingObtains.length > 0) prefs.releaseObtain();
     await store.ready;
     expect(shown).not.toContainEqual(['old']);
     expect(ids(store)).toEqual(['old', 'new']);
@@ -874,9 +877,7 @@ describe('hardening', () => {
           names = null;
         }
         const validNames = Array.isArray(names) && names.every((n) => typeof n === 'string');
-        expect(watched(store)).toEqual(
-          list !== null && validNames ? [...new Set(names as string[])] : defaults,
-        );
+        expect(watched(store)).toEqual(validNames ? [...new Set(names as string[])] : defaults);
         // Nothing read is written back.
         expect(jest.mocked(AsyncStorage.setItem).mock.calls.length).toBe(writes);
       }),

@@ -62,10 +62,17 @@ export class FakePreferences implements Preferences {
   writePlan: ((write: number) => boolean | Error | 'throw') | null = null;
   writeCalls = 0;
   obtainCalls = 0;
+  /** Passes every obtain and write through this before it answers, such as a fast-check scheduler's `schedule`. */
+  gate: (<T>(answer: Promise<T>, label: string) => Promise<T>) | null = null;
   readonly pendingObtains: (() => void)[] = [];
   readonly pendingWrites: PendingWrite[] = [];
+  /** Every write asked for, in the order asked, with the outcome it was planned to have. */
+  readonly asked: { key: string; entry: Entry; outcome: boolean | Error }[] = [];
   /** Writes that landed, in the order they landed. */
   readonly landed: { key: string; entry: Entry }[] = [];
+  /** Per key, the most writes that were ever under way at once. */
+  readonly mostUnderWay = new Map<string, number>();
+  readonly #underWay = new Map<string, number>();
 
   obtain(): Promise<PreferencesStore> {
     const call = this.obtainCalls++;
@@ -74,6 +81,7 @@ export class FakePreferences implements Preferences {
     if (this.obtainError) return Promise.reject(this.obtainError);
     // Reads see the device as it was when the obtain was asked for, like a read of all entries.
     const view = this.view(new Map(this.data));
+    if (this.gate) return this.gate(Promise.resolve(view), 'obtain');
     if (!this.holdObtain) return Promise.resolve(view);
     const d = deferred<PreferencesStore>();
     this.pendingObtains.push(() => d.resolve(view));
@@ -125,8 +133,13 @@ export class FakePreferences implements Preferences {
   private write(key: string, entry: Entry): Promise<boolean> {
     const planned = this.writePlan?.(this.writeCalls++) ?? this.writeOutcome;
     if (this.throwOnWrite || planned === 'throw') throw new FaultError('write threw');
+    this.asked.push({ key, entry, outcome: planned });
+    const underWay = (this.#underWay.get(key) ?? 0) + 1;
+    this.#underWay.set(key, underWay);
+    this.mostUnderWay.set(key, Math.max(underWay, this.mostUnderWay.get(key) ?? 0));
     const d = deferred<boolean>();
     const release = (outcome: boolean | Error = true) => {
+      this.#underWay.set(key, this.#underWay.get(key)! - 1);
       if (outcome instanceof Error) return d.reject(outcome);
       if (outcome) {
         this.data.set(key, entry);
@@ -134,7 +147,8 @@ export class FakePreferences implements Preferences {
       }
       d.resolve(outcome);
     };
-    if (this.holdWrites) this.pendingWrites.push({ key, entry, release });
+    if (this.gate) void this.gate(Promise.resolve(), `write ${key}`).then(() => release(planned));
+    else if (this.holdWrites) this.pendingWrites.push({ key, entry, release });
     else release(planned);
     return d.promise;
   }
