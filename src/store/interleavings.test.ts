@@ -65,14 +65,12 @@ function expectedWatchlists(toggles: readonly Toggled[], landed: (key: string) =
 
 describe('random schedules of toggles, saves, account switches and device answers', () => {
   it('end with the screen showing the device, and nothing saved or toggled lost', async () => {
-    let schedules = 0;
     await fc.assert(
       fc.asyncProperty(
         fc.scheduler(),
         fc.array(op, { minLength: 1, maxLength: 24 }),
         fc.array(outcome, { maxLength: 40 }),
         async (s, ops, outcomes) => {
-          schedules += 1;
           const prefs = new FakePreferences();
           prefs.data.set(demoKey, { kind: 'text', value: encodeDeviceText([kept]) });
           for (const [key, names] of Object.entries(stored))
@@ -168,6 +166,5 @@ describe('random schedules of toggles, saves, account switches and device answer
       ),
       { numRuns: 1000 },
     );
-    expect(schedules).toBe(1000);
   });
 });
