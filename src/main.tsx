@@ -2,9 +2,10 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 
 import { OradelApp } from './app/frame';
-import { AppStore, type AppStoreServices } from './store/app-store';
+import { AppStore } from './store/app-store';
 import { backendSettings } from './store/build-settings';
 import { asyncStoragePreferences } from './store/device-storage';
+import type { AppStoreServices } from './store/services';
 import { startBackend } from './store/startup';
 
 /** Builds the one store once the backend has come up, or failed to, within the start-up limit. */

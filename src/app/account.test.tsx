@@ -7,7 +7,7 @@ import {
   SessionPhase,
   useStore,
   type AccountIdentity,
-  type FirebaseAccounts,
+  type AccountService as FirebaseAccounts,
 } from '../store/app-store';
 import { supportEmail } from '../store/build-settings';
 import { Account } from './account';

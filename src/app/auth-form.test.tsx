@@ -8,7 +8,7 @@ import {
   AuthOperation,
   useStore,
   type AccountIdentity,
-  type FirebaseAccounts,
+  type AccountService as FirebaseAccounts,
 } from '../store/app-store';
 import { auth } from './auth-form';
 import { DialogHost, useDialogs } from './dialogs';

@@ -10,7 +10,7 @@ import {
 } from 'firebase/auth';
 
 import { accountFailure } from './account-error';
-import type { AccountIdentity, FirebaseAccounts as AccountService } from './app-store';
+import type { AccountService, IdentityObserver } from './services';
 
 export { AccountError, accountFailure } from './account-error';
 
@@ -28,10 +28,7 @@ const defaultAuth = (): Auth => getAuth(getApp());
 export class FirebaseAccounts implements AccountService {
   constructor(private readonly auth: () => Auth = defaultAuth) {}
 
-  changes(observer: {
-    next: (identity: AccountIdentity | null) => void;
-    error: (e: unknown) => void;
-  }): () => void {
+  changes(observer: IdentityObserver): () => void {
     return onAuthStateChanged(
       this.auth(),
       (user) => observer.next(user ? Object.freeze({ uid: user.uid, email: user.email ?? null }) : null),

@@ -9,24 +9,22 @@ import {
   makeProperty,
   type Property,
 } from '../models/property';
+import { AppStore, AuthOperation, LoadPhase, SessionPhase, StoreStateError, useStore } from './app-store';
+import { asyncStoragePreferences } from './device-storage';
+import { type Entry, FakePortfolio, FakePreferences, FaultError, flush, refusal } from '../testing/fakes';
 import {
-  AppStore,
-  AuthOperation,
-  LoadPhase,
-  SessionPhase,
-  StoreStateError,
-  useStore,
-  type AccountIdentity,
-  type FirebaseAccounts,
-  type FirebasePortfolio,
-} from './app-store';
-import { asyncStoragePreferences, type Preferences, type PreferencesStore } from './device-storage';
-import { deferred, type Deferred } from '../testing/deferred';
-
-// ---- controllable fakes ----
-
-/** A failure the fakes inject, told apart from anything the store raises itself. */
-class FaultError extends Error {}
+  alice,
+  base,
+  bob,
+  defaults,
+  demoKey,
+  demoWatchKey,
+  ids,
+  prop,
+  setup,
+  signedIn,
+  watched,
+} from '../testing/store-setup';
 
 const unhandled: unknown[] = [];
 const onUnhandled = (reason: unknown) => unhandled.push(reason);
@@ -35,218 +33,6 @@ afterAll(() => {
   process.off('unhandledRejection', onUnhandled);
   expect(unhandled).toEqual([]);
 });
-
-/** Lets every pending promise continuation run. */
-const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
-
-type Entry = { kind: 'text'; value: string } | { kind: 'list'; value: string[] } | { kind: 'other' };
-
-interface PendingWrite {
-  key: string;
-  entry: Entry;
-  /** true lands the write, false refuses it, an Error rejects it. */
-  release(outcome?: boolean | Error): void;
-}
-
-/** Device preferences whose obtains and writes a test may hold and release one by one. */
-class FakePreferences implements Preferences {
-  readonly data = new Map<string, Entry>();
-  holdObtain = false;
-  holdWrites = false;
-  obtainError: Error | null = null;
-  writeOutcome: boolean | Error = true;
-  /** Makes writeText and writeTextList throw synchronously instead of answering. */
-  throwOnWrite = false;
-  /** Per obtain call (counted from 0): an error to fail it with, or null. */
-  obtainPlan: ((call: number) => Error | null) | null = null;
-  /** Per write (counted from 0): its outcome, or 'throw' to throw synchronously. */
-  writePlan: ((write: number) => boolean | Error | 'throw') | null = null;
-  writeCalls = 0;
-  obtainCalls = 0;
-  readonly pendingObtains: (() => void)[] = [];
-  readonly pendingWrites: PendingWrite[] = [];
-  /** Writes that landed, in the order they landed. */
-  readonly landed: { key: string; entry: Entry }[] = [];
-
-  obtain(): Promise<PreferencesStore> {
-    const call = this.obtainCalls++;
-    const planned = this.obtainPlan?.(call) ?? null;
-    if (planned) return Promise.reject(planned);
-    if (this.obtainError) return Promise.reject(this.obtainError);
-    // Reads see the device as it was when the obtain was asked for, like a read of all entries.
-    const view = this.view(new Map(this.data));
-    if (!this.holdObtain) return Promise.resolve(view);
-    const d = deferred<PreferencesStore>();
-    this.pendingObtains.push(() => d.resolve(view));
-    return d.promise;
-  }
-
-  releaseObtain(): void {
-    const next = this.pendingObtains.shift();
-    if (!next) throw new Error('no obtain is pending');
-    next();
-  }
-
-  releaseWrite(outcome: boolean | Error = true, index = 0): PendingWrite {
-    const next = this.pendingWrites.splice(index, 1)[0];
-    if (!next) throw new Error('no write is pending');
-    next.release(outcome);
-    return next;
-  }
-
-  text(key: string): string | undefined {
-    const e = this.data.get(key);
-    return e?.kind === 'text' ? e.value : undefined;
-  }
-
-  list(key: string): string[] | undefined {
-    const e = this.data.get(key);
-    return e?.kind === 'list' ? e.value : undefined;
-  }
-
-  private view(snapshot: Map<string, Entry>): PreferencesStore {
-    return {
-      readText: (key) => {
-        const e = snapshot.get(key);
-        if (!e) return null;
-        if (e.kind !== 'text') throw new Error('not a text');
-        return e.value;
-      },
-      readTextList: (key) => {
-        const e = snapshot.get(key);
-        if (!e) return null;
-        if (e.kind !== 'list') throw new Error('not a text list');
-        return [...e.value];
-      },
-      writeText: (key, value) => this.write(key, { kind: 'text', value }),
-      writeTextList: (key, value) => this.write(key, { kind: 'list', value: [...value] }),
-    };
-  }
-
-  private write(key: string, entry: Entry): Promise<boolean> {
-    const planned = this.writePlan?.(this.writeCalls++) ?? this.writeOutcome;
-    if (this.throwOnWrite || planned === 'throw') throw new FaultError('write threw');
-    const d = deferred<boolean>();
-    const release = (outcome: boolean | Error = true) => {
-      if (outcome instanceof Error) return d.reject(outcome);
-      if (outcome) {
-        this.data.set(key, entry);
-        this.landed.push({ key, entry });
-      }
-      d.resolve(outcome);
-    };
-    if (this.holdWrites) this.pendingWrites.push({ key, entry, release });
-    else release(planned);
-    return d.promise;
-  }
-}
-
-type Call = { op: string; args: unknown[]; d: Deferred<void> };
-
-class FakeAccounts implements FirebaseAccounts {
-  observer: { next: (identity: AccountIdentity | null) => void; error: (e: unknown) => void } | null = null;
-  readonly calls: Call[] = [];
-
-  changes(observer: NonNullable<FakeAccounts['observer']>): () => void {
-    this.observer = observer;
-    return () => {};
-  }
-  push(identity: AccountIdentity | null): void {
-    this.observer!.next(identity);
-  }
-  fail(error: unknown): void {
-    this.observer!.error(error);
-  }
-  private call(op: string, args: unknown[]): Promise<void> {
-    const d = deferred<void>();
-    this.calls.push({ op, args, d });
-    return d.promise;
-  }
-  authenticate(email: string, password: string, create: boolean): Promise<void> {
-    return this.call('authenticate', [email, password, create]);
-  }
-  resetPassword(email: string): Promise<void> {
-    return this.call('resetPassword', [email]);
-  }
-  signOut(): Promise<void> {
-    return this.call('signOut', []);
-  }
-}
-
-class FakePortfolio implements FirebasePortfolio {
-  readonly loads: { uid: string; d: Deferred<Property[]> }[] = [];
-  readonly saves: { uid: string; property: Property; d: Deferred<void> }[] = [];
-
-  load(uid: string): Promise<Property[]> {
-    const d = deferred<Property[]>();
-    this.loads.push({ uid, d });
-    return d.promise;
-  }
-  save(uid: string, property: Property): Promise<void> {
-    const d = deferred<void>();
-    this.saves.push({ uid, property, d });
-    return d.promise;
-  }
-}
-
-// ---- fixtures ----
-
-const base = demoPortfolio[0]!;
-const prop = (id: string, name: string, extra: Partial<Property> = {}): Property =>
-  makeProperty({ ...base, id, name, ...extra });
-
-const defaults = ['Dubai Marina', 'Dubai Hills Estate'];
-const demoKey = 'oradel-demo-properties-v1';
-const demoWatchKey = 'oradel-watch-demo-v1';
-const alice: AccountIdentity = { uid: 'uid-alice', email: 'alice@example.com' };
-const bob: AccountIdentity = { uid: 'uid-bob', email: 'bob@example.com' };
-
-const ids = (store: AppStore) => store.properties.map((p) => p.id);
-const watched = (store: AppStore) => [...store.watchlist];
-
-/** Rejection of a promise that must be refused, or a marker when it was not. */
-async function refusal(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  return 'not refused';
-}
-
-function setup(options: { available?: boolean; prefs?: FakePreferences } = {}) {
-  const prefs = options.prefs ?? new FakePreferences();
-  const accounts = new FakeAccounts();
-  const portfolio = new FakePortfolio();
-  const store = new AppStore(
-    options.available === false ? { preferences: prefs } : { preferences: prefs, accounts, portfolio },
-  );
-  let notes = 0;
-  store.subscribe(() => {
-    notes += 1;
-  });
-  return {
-    store,
-    prefs,
-    accounts,
-    portfolio,
-    notes: () => notes,
-    resetNotes: () => {
-      notes = 0;
-    },
-  };
-}
-
-/** A store signed in to `who` with its first load answered by `list`. */
-async function signedIn(who: AccountIdentity, list: Property[] = []) {
-  const s = setup();
-  await s.store.ready;
-  s.accounts.push(who);
-  s.portfolio.loads.at(-1)!.d.resolve(list);
-  await flush();
-  s.resetNotes();
-  return s;
-}
 
 // ---- construction and demo restore ----
 
@@ -310,16 +96,16 @@ describe('the demo restore', () => {
       'one good and one bad element',
       { kind: 'text', value: `[${encodeDeviceText([base]).slice(1, -1)},{"id":"x"}]` },
     ],
-  ])('leaves the samples and the default watchlist on %s, silently', async (_name, entry) => {
+  ])('leaves the samples on %s, silently, and still restores the watchlist', async (_name, entry) => {
     const prefs = new FakePreferences();
     prefs.data.set(demoKey, entry);
     prefs.data.set(demoWatchKey, { kind: 'list', value: ['Palm Jumeirah'] });
     const { store, notes } = setup({ prefs });
     await store.ready;
     expect(store.properties).toEqual(demoPortfolio);
-    expect(watched(store)).toEqual(defaults);
+    expect(watched(store)).toEqual(['Palm Jumeirah']);
     expect(store.message).toBeNull();
-    expect(notes()).toBe(0);
+    expect(notes()).toBe(1);
   });
 
   it.each<[string, Entry]>([
@@ -344,11 +130,12 @@ describe('the demo restore', () => {
     expect(notes()).toBe(0);
   });
 
-  it('drops a restored watchlist when the user toggled while it was read', async () => {
+  it('sets a toggle made while the watchlist was read on top of the restored one', async () => {
     const prefs = new FakePreferences();
     prefs.data.set(demoWatchKey, { kind: 'list', value: ['Palm Jumeirah'] });
     prefs.holdObtain = true;
     const { store } = setup({ prefs });
+    await flush(); // both reads have asked for the device
     prefs.releaseObtain(); // the demo portfolio
     await flush();
     expect(prefs.pendingObtains).toHaveLength(1); // the watchlist read is under way
@@ -357,8 +144,8 @@ describe('the demo restore', () => {
     prefs.holdObtain = false;
     await store.ready;
     await store.watchWrites;
-    expect(watched(store)).toEqual([...defaults, 'Downtown Dubai']);
-    expect(prefs.list(demoWatchKey)).toEqual([...defaults, 'Downtown Dubai']);
+    expect(watched(store)).toEqual(['Palm Jumeirah', 'Downtown Dubai']);
+    expect(prefs.list(demoWatchKey)).toEqual(['Palm Jumeirah', 'Downtown Dubai']);
   });
 });
 
@@ -444,7 +231,9 @@ describe('snapshots', () => {
     await store.saveProperty(prop('new', 'New'), store.sessionVersion);
     expect(list).toEqual(demoPortfolio);
     expect([...names]).toEqual(defaults);
-    expect(store.properties).not.toBe(store.properties);
+    // Handed out as they are, not copied per read, so views can compare them by identity.
+    expect(store.properties).toBe(store.properties);
+    expect(store.watchlist).toBe(store.watchlist);
   });
 
   it('redraws a hook user on every notification', async () => {
@@ -493,7 +282,7 @@ describe('a demo save', () => {
     await store.saveProperty(edited, store.sessionVersion);
     expect(ids(store)).toEqual(['demo-jvc', 'demo-marina']);
     expect(prefs.text(demoKey)).toBe(encodeDeviceText([demoPortfolio[1]!, edited]));
-    expect(store.demoVersion).toBe(1);
+    expect(prefs.landed).toHaveLength(1);
     expect(notes()).toBe(1);
   });
 
@@ -573,7 +362,7 @@ describe('a demo save', () => {
     else expect((error as Error).message).toBe(text);
     expect(ids(store)).toEqual(['kept']);
     expect(prefs.text(demoKey)).toBe(before);
-    expect(store.demoVersion).toBe(0);
+    expect(prefs.landed).toEqual([]);
     expect(notes()).toBe(0);
     // The chain goes on: the next save still runs.
     prefs.writeOutcome = true;
@@ -637,7 +426,7 @@ describe('a demo save', () => {
     prefs.releaseWrite();
     await saved;
     prefs.holdObtain = false;
-    prefs.releaseObtain();
+    while (prefs.pendingObtains.length > 0) prefs.releaseObtain();
     await store.ready;
     expect(shown).not.toContainEqual(['old']);
     expect(ids(store)).toEqual(['old', 'new']);
@@ -1088,9 +877,7 @@ describe('hardening', () => {
           names = null;
         }
         const validNames = Array.isArray(names) && names.every((n) => typeof n === 'string');
-        expect(watched(store)).toEqual(
-          list !== null && validNames ? [...new Set(names as string[])] : defaults,
-        );
+        expect(watched(store)).toEqual(validNames ? [...new Set(names as string[])] : defaults);
         // Nothing read is written back.
         expect(jest.mocked(AsyncStorage.setItem).mock.calls.length).toBe(writes);
       }),

@@ -9,8 +9,8 @@ import {
   LoadPhase,
   SessionPhase,
   storeTexts,
-  type FirebaseAccounts as AccountService,
-  type FirebasePortfolio as PortfolioService,
+  type AccountService,
+  type PortfolioService,
 } from './app-store';
 import { createServices, initialiseBackend } from './backend';
 import { FirebasePortfolio } from './cloud-portfolio';

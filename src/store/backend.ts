@@ -1,11 +1,11 @@
 import { initializeApp } from 'firebase/app';
 import { connectAuthEmulator } from 'firebase/auth';
 
-import type { FirebaseAccounts as AccountService, FirebasePortfolio as PortfolioService } from './app-store';
 import { FirebaseAccounts } from './accounts';
 import { createAuth } from './auth-instance';
 import { type BackendSettings, backendSettings } from './build-settings';
 import { FirebasePortfolio, productionFirestoreUrl } from './cloud-portfolio';
+import type { AccountService, PortfolioService } from './services';
 
 export class BackendUnavailableError extends Error {
   constructor() {

@@ -12,7 +12,7 @@ import {
   text,
   toJson,
 } from '../models/property';
-import type { FirebasePortfolio as PortfolioService } from './app-store';
+import type { PortfolioService } from './services';
 import { backendSettings } from './build-settings';
 
 /** The part of a fetch answer the adapter reads. */

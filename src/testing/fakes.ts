@@ -1,5 +1,13 @@
-import type { FirebasePortfolio } from '../store/app-store';
-import type { Preferences } from '../store/device-storage';
+import type { Property } from '../models/property';
+import type { AccountIdentity } from '../store/types';
+import type {
+  AccountService,
+  IdentityObserver,
+  PortfolioService,
+  Preferences,
+  PreferencesStore,
+} from '../store/services';
+import { deferred, type Deferred } from './deferred';
 
 /** A device with nothing stored that accepts every write. */
 export const emptyPreferences: Preferences = {
@@ -12,4 +20,186 @@ export const emptyPreferences: Preferences = {
 };
 
 /** A cloud portfolio with no documents that accepts every save. */
-export const emptyPortfolio: FirebasePortfolio = { load: async () => [], save: async () => {} };
+export const emptyPortfolio: PortfolioService = { load: async () => [], save: async () => {} };
+
+/** A failure the fakes inject, told apart from anything the store raises itself. */
+export class FaultError extends Error {}
+
+/** Lets every pending promise continuation run. */
+export const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** Rejection of a promise that must be refused, or a marker when it was not. */
+export async function refusal(p: Promise<unknown>): Promise<unknown> {
+  try {
+    await p;
+  } catch (e) {
+    return e;
+  }
+  return 'not refused';
+}
+
+export type Entry = { kind: 'text'; value: string } | { kind: 'list'; value: string[] } | { kind: 'other' };
+
+export interface PendingWrite {
+  key: string;
+  entry: Entry;
+  /** true lands the write, false refuses it, an Error rejects it. */
+  release(outcome?: boolean | Error): void;
+}
+
+/** Device preferences whose obtains and writes a test may hold and release one by one. */
+export class FakePreferences implements Preferences {
+  readonly data = new Map<string, Entry>();
+  holdObtain = false;
+  holdWrites = false;
+  obtainError: Error | null = null;
+  writeOutcome: boolean | Error = true;
+  /** Makes writeText and writeTextList throw synchronously instead of answering. */
+  throwOnWrite = false;
+  /** Per obtain call (counted from 0): an error to fail it with, or null. */
+  obtainPlan: ((call: number) => Error | null) | null = null;
+  /** Per write (counted from 0): its outcome, or 'throw' to throw synchronously. */
+  writePlan: ((write: number) => boolean | Error | 'throw') | null = null;
+  writeCalls = 0;
+  obtainCalls = 0;
+  /** Passes every obtain and write through this before it answers, such as a fast-check scheduler's `schedule`. */
+  gate: (<T>(answer: Promise<T>, label: string) => Promise<T>) | null = null;
+  readonly pendingObtains: (() => void)[] = [];
+  readonly pendingWrites: PendingWrite[] = [];
+  /** Every write asked for, in the order asked, with the outcome it was planned to have. */
+  readonly asked: { key: string; entry: Entry; outcome: boolean | Error }[] = [];
+  /** Writes that landed, in the order they landed. */
+  readonly landed: { key: string; entry: Entry }[] = [];
+  /** Per key, the most writes that were ever under way at once. */
+  readonly mostUnderWay = new Map<string, number>();
+  readonly #underWay = new Map<string, number>();
+
+  obtain(): Promise<PreferencesStore> {
+    const call = this.obtainCalls++;
+    const planned = this.obtainPlan?.(call) ?? null;
+    if (planned) return Promise.reject(planned);
+    if (this.obtainError) return Promise.reject(this.obtainError);
+    // Reads see the device as it was when the obtain was asked for, like a read of all entries.
+    const view = this.view(new Map(this.data));
+    if (this.gate) return this.gate(Promise.resolve(view), 'obtain');
+    if (!this.holdObtain) return Promise.resolve(view);
+    const d = deferred<PreferencesStore>();
+    this.pendingObtains.push(() => d.resolve(view));
+    return d.promise;
+  }
+
+  releaseObtain(): void {
+    const next = this.pendingObtains.shift();
+    if (!next) throw new Error('no obtain is pending');
+    next();
+  }
+
+  releaseWrite(outcome: boolean | Error = true, index = 0): PendingWrite {
+    const next = this.pendingWrites.splice(index, 1)[0];
+    if (!next) throw new Error('no write is pending');
+    next.release(outcome);
+    return next;
+  }
+
+  text(key: string): string | undefined {
+    const e = this.data.get(key);
+    return e?.kind === 'text' ? e.value : undefined;
+  }
+
+  list(key: string): string[] | undefined {
+    const e = this.data.get(key);
+    return e?.kind === 'list' ? e.value : undefined;
+  }
+
+  private view(snapshot: Map<string, Entry>): PreferencesStore {
+    return {
+      readText: (key) => {
+        const e = snapshot.get(key);
+        if (!e) return null;
+        if (e.kind !== 'text') throw new Error('not a text');
+        return e.value;
+      },
+      readTextList: (key) => {
+        const e = snapshot.get(key);
+        if (!e) return null;
+        if (e.kind !== 'list') throw new Error('not a text list');
+        return [...e.value];
+      },
+      writeText: (key, value) => this.write(key, { kind: 'text', value }),
+      writeTextList: (key, value) => this.write(key, { kind: 'list', value: [...value] }),
+    };
+  }
+
+  private write(key: string, entry: Entry): Promise<boolean> {
+    const planned = this.writePlan?.(this.writeCalls++) ?? this.writeOutcome;
+    if (this.throwOnWrite || planned === 'throw') throw new FaultError('write threw');
+    this.asked.push({ key, entry, outcome: planned });
+    const underWay = (this.#underWay.get(key) ?? 0) + 1;
+    this.#underWay.set(key, underWay);
+    this.mostUnderWay.set(key, Math.max(underWay, this.mostUnderWay.get(key) ?? 0));
+    const d = deferred<boolean>();
+    const release = (outcome: boolean | Error = true) => {
+      this.#underWay.set(key, this.#underWay.get(key)! - 1);
+      if (outcome instanceof Error) return d.reject(outcome);
+      if (outcome) {
+        this.data.set(key, entry);
+        this.landed.push({ key, entry });
+      }
+      d.resolve(outcome);
+    };
+    if (this.gate) void this.gate(Promise.resolve(), `write ${key}`).then(() => release(planned));
+    else if (this.holdWrites) this.pendingWrites.push({ key, entry, release });
+    else release(planned);
+    return d.promise;
+  }
+}
+
+export type AccountCall = { op: string; args: unknown[]; d: Deferred<void> };
+
+/** An account service whose identity events the test pushes and whose requests it answers by hand. */
+export class FakeAccounts implements AccountService {
+  observer: IdentityObserver | null = null;
+  readonly calls: AccountCall[] = [];
+
+  changes(observer: IdentityObserver): () => void {
+    this.observer = observer;
+    return () => {};
+  }
+  push(identity: AccountIdentity | null): void {
+    this.observer!.next(identity);
+  }
+  fail(error: unknown): void {
+    this.observer!.error(error);
+  }
+  private call(op: string, args: unknown[]): Promise<void> {
+    const d = deferred<void>();
+    this.calls.push({ op, args, d });
+    return d.promise;
+  }
+  authenticate(email: string, password: string, create: boolean): Promise<void> {
+    return this.call('authenticate', [email, password, create]);
+  }
+  resetPassword(email: string): Promise<void> {
+    return this.call('resetPassword', [email]);
+  }
+  signOut(): Promise<void> {
+    return this.call('signOut', []);
+  }
+}
+
+/** A cloud portfolio whose loads and saves the test answers by hand. */
+export class FakePortfolio implements PortfolioService {
+  readonly loads: { uid: string; d: Deferred<Property[]> }[] = [];
+  readonly saves: { uid: string; property: Property; d: Deferred<void> }[] = [];
+
+  load(uid: string): Promise<Property[]> {
+    const d = deferred<Property[]>();
+    this.loads.push({ uid, d });
+    return d.promise;
+  }
+  save(uid: string, property: Property): Promise<void> {
+    const d = deferred<void>();
+    this.saves.push({ uid, property, d });
+    return d.promise;
+  }
+}

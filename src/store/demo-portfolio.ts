@@ -1,0 +1,102 @@
+import { decodeDeviceText, encodeDeviceText, type Property } from '../models/property';
+import { demoPropertiesKey } from './device-storage';
+import type { EpochMark } from './epoch';
+import { SerialQueue } from './serial-queue';
+import type { Preferences, PreferencesStore } from './services';
+import type { StoreState } from './store-state';
+import { storeTexts } from './texts';
+import { StoreStateError } from './types';
+
+/** One demo session's hold on the device's demo portfolio. */
+interface DemoSession {
+  readonly mark: EpochMark;
+  /** Whether the session has reached the device's entry; until it has, a save reads it before writing. */
+  read: boolean;
+}
+
+const unreadable = Symbol('unreadable');
+
+/** The stored demo portfolio, null when nothing is stored, or `unreadable`. */
+function readEntry(prefs: PreferencesStore): readonly Property[] | null | typeof unreadable {
+  try {
+    const stored: unknown = prefs.readText(demoPropertiesKey);
+    if (stored === null) return null;
+    return typeof stored === 'string' ? decodeDeviceText(stored) : unreadable;
+  } catch {
+    return unreadable;
+  }
+}
+
+/**
+ * The demo portfolio on the device. Its entry is read and written only through one serial queue that
+ * outlives account switches, so a demo session's restore reads after every save already under way, and
+ * every save builds on what the device holds.
+ */
+export class DemoPortfolio {
+  readonly #queue = new SerialQueue();
+  /** The current demo session, or the last one while signed in; the store starts one in its constructor. */
+  #session: DemoSession | null = null;
+
+  constructor(
+    private readonly preferences: Preferences,
+    private readonly state: StoreState,
+  ) {}
+
+  /** Starts a demo session and reads its portfolio into the list; never fails. */
+  restore(mark: EpochMark): Promise<void> {
+    const session: DemoSession = { mark, read: false };
+    this.#session = session;
+    return this.#queue.run(async () => {
+      try {
+        if (this._read(session, await this.preferences.obtain())) this.state.emit();
+      } catch {
+        // Unreachable now: the samples stay, and the session's first save reads before it writes.
+      }
+    });
+  }
+
+  /** The demo branch of a save: the property goes to the end of the list, in place of any of its id. */
+  save(property: Property): Promise<void> {
+    return this._rewrite((list) => [...list.filter((p) => p.id !== property.id), property]);
+  }
+
+  /**
+   * Once every earlier step on the device has finished, writes the current demo session's list as `change`
+   * makes it, and then shows it. Fails with a state error when the session ended before its turn or the
+   * device refused, and with the device's own failure otherwise; the list stays as it was then.
+   */
+  private _rewrite(change: (list: readonly Property[]) => Property[]): Promise<void> {
+    const session = this.#session!;
+    const mark = session.mark;
+    return this.#queue.run(async () => {
+      if (!mark.isCurrent()) throw new StoreStateError(storeTexts.restoreWaitStale);
+      let base = this.state.properties;
+      const prefs = await this.preferences.obtain();
+      if (!session.read) {
+        if (!mark.isCurrent()) throw new StoreStateError(storeTexts.restoreWaitStale);
+        if (this._read(session, prefs)) this.state.emit();
+        base = this.state.properties;
+      }
+      const next = change(base);
+      const stored = await prefs.writeText(demoPropertiesKey, encodeDeviceText(next));
+      if (stored !== true) throw new StoreStateError(storeTexts.deviceRefused);
+      // Written under an account change: the device keeps it and the next demo session reads it.
+      if (!mark.isCurrent()) return;
+      this.state.setProperties(next);
+      this.state.emit();
+    });
+  }
+
+  /**
+   * Shows the stored portfolio while the session lasts. Returns whether the entry was readable (nothing
+   * stored counts), the restore's cue to notify.
+   */
+  private _read(session: DemoSession, prefs: PreferencesStore): boolean {
+    if (!session.mark.isCurrent()) return false;
+    session.read = true;
+    const stored = readEntry(prefs);
+    if (stored === unreadable) return false;
+    if (stored !== null) this.state.setProperties(stored);
+    return true;
+  }
+}

@@ -1,0 +1,170 @@
+import * as fc from 'fast-check';
+
+import { decodeDeviceText, encodeDeviceText, type Property } from '../models/property';
+import { AppStore, SessionPhase, StoreStateError, storeTexts, type AccountIdentity } from './app-store';
+import type { PortfolioService } from './services';
+import { FakeAccounts, FakePreferences, FaultError } from '../testing/fakes';
+import { alice, bob, defaults, demoKey, demoWatchKey, prop } from '../testing/store-setup';
+
+// Random schedules of what a user and the device do at once: toggles, demo saves, sign-ins and sign-outs
+// (with the restores they start), and every device read and write answered, refused or failed in an order
+// fast-check picks. Whatever the order, once everything has settled the screen shows what the device
+// holds, and every save that succeeded and every toggle is in both.
+
+const areas = ['Dubai Marina', 'Dubai Hills Estate', 'Palm Jumeirah', 'Downtown Dubai', 'Business Bay'];
+const keyOf = (identity: AccountIdentity | null) =>
+  identity === null ? demoWatchKey : `oradel-watch-${identity.uid}-v1`;
+const stored: Record<string, string[]> = {
+  [demoWatchKey]: ['Palm Jumeirah'],
+  [keyOf(alice)]: ['Business Bay', 'Dubai Marina'],
+};
+const kept = prop('kept', 'Kept');
+
+type Op =
+  | { kind: 'toggle'; name: string }
+  | { kind: 'save' }
+  | { kind: 'signIn'; who: AccountIdentity }
+  | { kind: 'signOut'; byRequest: boolean };
+
+const op: fc.Arbitrary<Op> = fc.oneof(
+  { weight: 4, arbitrary: fc.constantFrom(...areas).map((name) => ({ kind: 'toggle' as const, name })) },
+  { weight: 3, arbitrary: fc.constant({ kind: 'save' as const }) },
+  { weight: 1, arbitrary: fc.constantFrom(alice, bob).map((who) => ({ kind: 'signIn' as const, who })) },
+  { weight: 1, arbitrary: fc.boolean().map((byRequest) => ({ kind: 'signOut' as const, byRequest })) },
+);
+const outcome = fc.constantFrom<boolean | 'reject'>(true, true, true, false, 'reject');
+
+const withWatched = (names: string[], name: string, watched: boolean) =>
+  watched ? (names.includes(name) ? names : [...names, name]) : names.filter((n) => n !== name);
+
+interface Toggled {
+  readonly epoch: number;
+  readonly key: string;
+  readonly name: string;
+  /** What the screen showed the toggle do. */
+  readonly watched: boolean;
+}
+
+/**
+ * What every key must hold after the schedule, and what the last session shows: each session reads its key
+ * after every write queued before it, and each landed write holds its session's list as of its toggle.
+ */
+function expectedWatchlists(toggles: readonly Toggled[], landed: (key: string) => boolean[]) {
+  const device = new Map(Object.entries(stored));
+  const shown = new Map<number, string[]>();
+  const writes = new Map<string, boolean[]>();
+  for (const t of toggles) {
+    const base = device.get(t.key) ?? (t.key === demoWatchKey ? defaults : []);
+    const list = withWatched(shown.get(t.epoch) ?? base, t.name, t.watched);
+    shown.set(t.epoch, list);
+    if (!writes.has(t.key)) writes.set(t.key, [...landed(t.key)]);
+    if (writes.get(t.key)!.shift()) device.set(t.key, list);
+  }
+  return { device, shown };
+}
+
+describe('random schedules of toggles, saves, account switches and device answers', () => {
+  it('end with the screen showing the device, and nothing saved or toggled lost', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.scheduler(),
+        fc.array(op, { minLength: 1, maxLength: 24 }),
+        fc.array(outcome, { maxLength: 40 }),
+        async (s, ops, outcomes) => {
+          const prefs = new FakePreferences();
+          prefs.data.set(demoKey, { kind: 'text', value: encodeDeviceText([kept]) });
+          for (const [key, names] of Object.entries(stored))
+            prefs.data.set(key, { kind: 'list', value: names });
+          // Labelled by what they answer; the answers themselves are functions, long to print in a counterexample.
+          prefs.gate = (answer, label) => s.schedule(Promise.resolve(), label).then(() => answer);
+          prefs.writePlan = (n) => {
+            const o = outcomes[n] ?? true;
+            return o === 'reject' ? new FaultError(`write ${n}`) : o;
+          };
+          const accounts = new FakeAccounts();
+          const portfolio: PortfolioService = {
+            load: s.scheduleFunction(async () => []),
+            save: s.scheduleFunction(async () => {}),
+          };
+          const store = new AppStore({ preferences: prefs, accounts, portfolio });
+
+          const toggles: Toggled[] = [];
+          const saves: { property: Property; result: Promise<void> }[] = [];
+          const requests: Promise<unknown>[] = [];
+          const run = (o: Op) => {
+            if (o.kind === 'toggle') {
+              const watched = !store.watchlist.has(o.name);
+              toggles.push({
+                epoch: store.sessionVersion,
+                key: keyOf(store.identity),
+                name: o.name,
+                watched,
+              });
+              store.toggleWatch(o.name);
+            } else if (o.kind === 'save') {
+              if (store.session !== SessionPhase.demo) return;
+              const property = prop(`p${saves.length}`, `Saved ${saves.length}`);
+              saves.push({ property, result: store.saveProperty(property, store.sessionVersion) });
+            } else if (o.kind === 'signIn') {
+              accounts.push(o.who);
+            } else if (!o.byRequest) {
+              accounts.push(null);
+            } else {
+              const asked = accounts.calls.length;
+              requests.push(store.signOut().catch((e: unknown) => e));
+              const call = accounts.calls[asked];
+              if (call) void s.schedule(Promise.resolve(), 'signed out').then(() => call.d.resolve());
+            }
+          };
+          const sequence = s.scheduleSequence(
+            ops.map((o) => ({ label: o.kind, builder: async () => run(o) })),
+          );
+          await s.waitIdle();
+          expect(sequence.done).toBe(true);
+          const results = await Promise.allSettled(saves.map((x) => x.result));
+          await Promise.all(requests);
+
+          // Two writes of one device entry are never under way at once.
+          expect([...prefs.mostUnderWay.values()].every((n) => n <= 1)).toBe(true);
+
+          // Saves: a refusal is one of the store's own, or the device's failure passed on.
+          const allowed: string[] = [
+            storeTexts.saveStepStale,
+            storeTexts.restoreWaitStale,
+            storeTexts.deviceRefused,
+          ];
+          for (const r of results) {
+            if (r.status === 'fulfilled') continue;
+            if (r.reason instanceof StoreStateError) expect(allowed).toContain(r.reason.message);
+            else expect(r.reason).toBeInstanceOf(FaultError);
+          }
+          const demoList = saves.reduce<Property[]>(
+            (list, x, i) =>
+              results[i]!.status === 'fulfilled'
+                ? [...list.filter((p) => p.id !== x.property.id), x.property]
+                : list,
+            [kept],
+          );
+          const onDevice = decodeDeviceText(prefs.text(demoKey)!);
+          expect(onDevice).toEqual(demoList);
+          if (store.session === SessionPhase.demo) expect(store.properties).toEqual(onDevice);
+
+          // Watchlists: every key as its sessions left it, and the last session's list on screen.
+          const landed = (key: string) =>
+            prefs.asked.filter((w) => w.key === key).map((w) => w.outcome === true);
+          for (const key of new Set(toggles.map((t) => t.key))) {
+            expect(landed(key)).toHaveLength(toggles.filter((t) => t.key === key).length);
+          }
+          const expected = expectedWatchlists(toggles, landed);
+          for (const key of new Set([...Object.keys(stored), ...toggles.map((t) => t.key)])) {
+            expect(prefs.list(key)).toEqual(expected.device.get(key));
+          }
+          const key = keyOf(store.identity);
+          const base = expected.device.get(key) ?? (store.identity === null ? defaults : []);
+          expect([...store.watchlist]).toEqual(expected.shown.get(store.sessionVersion) ?? base);
+        },
+      ),
+      { numRuns: 1000 },
+    );
+  });
+});

@@ -1,0 +1,95 @@
+import { defaultDemoWatchlist } from '../models/areas';
+import { demoPortfolio, type Property } from '../models/property';
+import { Epoch } from './epoch';
+import { type AccountIdentity, AuthOperation, LoadPhase, SessionPhase } from './types';
+
+/** A set snapshot that refuses every change, so a screen cannot edit the store's state through it. */
+export class FrozenSet<T> extends Set<T> {
+  constructor(items: Iterable<T>) {
+    super();
+    for (const item of items) super.add(item);
+    Object.freeze(this);
+  }
+  override add(): this {
+    throw new TypeError('The watchlist snapshot cannot be changed.');
+  }
+  override delete(): boolean {
+    throw new TypeError('The watchlist snapshot cannot be changed.');
+  }
+  override clear(): void {
+    throw new TypeError('The watchlist snapshot cannot be changed.');
+  }
+}
+
+/** What a session shows as its watchlist until its stored one is read, or when none is stored. */
+export const watchDefaults = (identity: AccountIdentity | null): readonly string[] =>
+  identity === null ? defaultDemoWatchlist : [];
+
+/**
+ * Everything the screens read, the session's epoch, and the observers. The two lists are frozen snapshots,
+ * replaced as a whole on every change and handed out as they are, so views can compare them by identity.
+ */
+export class StoreState {
+  readonly epoch = new Epoch();
+  session = SessionPhase.demo;
+  identity: AccountIdentity | null = null;
+  loadPhase = LoadPhase.idle;
+  authOperation = AuthOperation.idle;
+  message: string | null = null;
+  #properties: readonly Property[] = demoPortfolio;
+  #watchlist: ReadonlySet<string> = new FrozenSet(defaultDemoWatchlist);
+  readonly #observers = new Set<() => void>();
+  #changeCount = 0;
+
+  get properties(): readonly Property[] {
+    return this.#properties;
+  }
+
+  get watchlist(): ReadonlySet<string> {
+    return this.#watchlist;
+  }
+
+  get changeCount(): number {
+    return this.#changeCount;
+  }
+
+  setProperties(list: readonly Property[]): void {
+    this.#properties = Object.freeze([...list]);
+  }
+
+  setWatchlist(names: Iterable<string>): void {
+    this.#watchlist = new FrozenSet(names);
+  }
+
+  /** Whether `next` changes the account: another uid, or none while signed in. */
+  isAccountChange(next: AccountIdentity | null): boolean {
+    if ((this.identity?.uid ?? null) !== (next?.uid ?? null)) return true;
+    return next === null && this.session !== SessionPhase.demo;
+  }
+
+  /** Starts the session of `next` in a new epoch, showing what a new session shows before its data arrives. */
+  switchTo(next: AccountIdentity | null): void {
+    this.epoch.advance();
+    this.identity = next === null ? null : Object.freeze({ uid: next.uid, email: next.email ?? null });
+    this.session = next === null ? SessionPhase.demo : SessionPhase.signedIn;
+    this.message = null;
+    this.loadPhase = LoadPhase.idle;
+    this.#properties = next === null ? demoPortfolio : Object.freeze([]);
+    this.#watchlist = new FrozenSet(watchDefaults(next));
+  }
+
+  subscribe(observer: () => void): () => void {
+    // A wrapper per subscription, so the same function subscribed twice is also removed one at a time.
+    const entry = () => observer();
+    this.#observers.add(entry);
+    return () => {
+      this.#observers.delete(entry);
+    };
+  }
+
+  /** Notifies every observer once, synchronously. */
+  emit(): void {
+    this.#changeCount += 1;
+    for (const observer of [...this.#observers]) observer();
+  }
+}

@@ -1,0 +1,12 @@
+/** Every text the store gives the user, shown word for word by the screens. */
+export const storeTexts = {
+  sessionTokenStale: 'Your account changed. Close and reopen the property form.',
+  saveStepStale: 'Account changed. Reopen the property form.',
+  restoreWaitStale: 'Account changed.',
+  deviceRefused: 'Device storage is unavailable.',
+  signInToSave: 'Sign in before saving.',
+  signInUnavailable: 'Sign-in is unavailable. You can explore the demo.',
+  requestRunning: 'An account request is already in progress.',
+  connectionError: 'Account connection is unavailable. Please retry signing in.',
+  loadFailed: 'Your portfolio could not be loaded. Your saved properties are preserved. Please retry.',
+} as const;
