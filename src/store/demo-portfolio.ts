@@ -48,7 +48,7 @@ export class DemoPortfolio {
     this.#session = session;
     return this.#queue.run(async () => {
       try {
-        if (this._read(session, await this.preferences.obtain())) this.state.emit();
+        if (this._read(session, await this.preferences.obtain([demoPropertiesKey]))) this.state.emit();
       } catch {
         // Unreachable now: the samples stay, and the session's first save reads before it writes.
       }
@@ -71,7 +71,8 @@ export class DemoPortfolio {
     return this.#queue.run(async () => {
       if (!mark.isCurrent()) throw new StoreStateError(storeTexts.restoreWaitStale);
       let base = this.state.properties;
-      const prefs = await this.preferences.obtain();
+      // Once the session has read the entry, the list on screen is what the device holds: nothing to read.
+      const prefs = await this.preferences.obtain(session.read ? [] : [demoPropertiesKey]);
       if (!session.read) {
         if (!mark.isCurrent()) throw new StoreStateError(storeTexts.restoreWaitStale);
         if (this._read(session, prefs)) this.state.emit();

@@ -56,7 +56,7 @@ export class Watchlist {
     this.#session = session;
     return this._queue(key).run(async () => {
       try {
-        if (this._read(session, await this.preferences.obtain())) this.state.emit();
+        if (this._read(session, await this.preferences.obtain([key]))) this.state.emit();
       } catch {
         // Unreachable now: the defaults stay, and the session's next write reads first.
       }
@@ -105,7 +105,7 @@ export class Watchlist {
 
   private async _write(session: WatchSession, toggle: Toggle): Promise<void> {
     try {
-      const prefs = await this.preferences.obtain();
+      const prefs = await this.preferences.obtain(session.read ? [] : [session.key]);
       if (!session.read && this._read(session, prefs)) this.state.emit();
       await prefs.writeTextList(session.key, toggle.names!);
     } catch {
