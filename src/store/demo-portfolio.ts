@@ -1,5 +1,5 @@
 import { decodeDeviceText, encodeDeviceText, type Property } from '../models/property';
-import { demoPropertiesKey } from './device-storage';
+import { demoPropertiesKey, keepAside } from './device-storage';
 import type { EpochMark } from './epoch';
 import { SerialQueue } from './serial-queue';
 import type { Preferences, PreferencesStore } from './services';
@@ -12,6 +12,8 @@ interface DemoSession {
   readonly mark: EpochMark;
   /** Whether the session has reached the device's entry; until it has, a save reads it before writing. */
   read: boolean;
+  /** Whether the entry holds what the session could not show; the next write keeps it aside first. */
+  keepAside: boolean;
 }
 
 const unreadable = Symbol('unreadable');
@@ -44,7 +46,7 @@ export class DemoPortfolio {
 
   /** Starts a demo session and reads its portfolio into the list; never fails. */
   restore(mark: EpochMark): Promise<void> {
-    const session: DemoSession = { mark, read: false };
+    const session: DemoSession = { mark, read: false, keepAside: false };
     this.#session = session;
     return this.#queue.run(async () => {
       try {
@@ -63,7 +65,8 @@ export class DemoPortfolio {
   /**
    * Once every earlier step on the device has finished, writes the current demo session's list as `change`
    * makes it, and then shows it. Fails with a state error when the session ended before its turn or the
-   * device refused, and with the device's own failure otherwise; the list stays as it was then.
+   * device refused, and with the device's own failure otherwise; the list stays as it was then. An entry
+   * the session could not read is kept aside before it is replaced, and is not replaced unless it was.
    */
   private _rewrite(change: (list: readonly Property[]) => Property[]): Promise<void> {
     const session = this.#session!;
@@ -71,16 +74,23 @@ export class DemoPortfolio {
     return this.#queue.run(async () => {
       if (!mark.isCurrent()) throw new StoreStateError(storeTexts.restoreWaitStale);
       let base = this.state.properties;
-      // Once the session has read the entry, the list on screen is what the device holds: nothing to read.
-      const prefs = await this.preferences.obtain(session.read ? [] : [demoPropertiesKey]);
+      // Once the session has read the entry, the list on screen is what the device holds: nothing to read
+      // unless the entry is still to be kept aside.
+      const needed = session.read && !session.keepAside ? [] : [demoPropertiesKey];
+      const prefs = await this.preferences.obtain(needed);
       if (!session.read) {
         if (!mark.isCurrent()) throw new StoreStateError(storeTexts.restoreWaitStale);
         if (this._read(session, prefs)) this.state.emit();
         base = this.state.properties;
       }
       const next = change(base);
-      const stored = await prefs.writeText(demoPropertiesKey, encodeDeviceText(next));
+      const text = encodeDeviceText(next);
+      if (session.keepAside && !(await keepAside(prefs, demoPropertiesKey))) {
+        throw new StoreStateError(storeTexts.deviceRefused);
+      }
+      const stored = await prefs.writeText(demoPropertiesKey, text);
       if (stored !== true) throw new StoreStateError(storeTexts.deviceRefused);
+      session.keepAside = false;
       // Written under an account change: the device keeps it and the next demo session reads it.
       if (!mark.isCurrent()) return;
       this.state.setProperties(next);
@@ -96,7 +106,10 @@ export class DemoPortfolio {
     if (!session.mark.isCurrent()) return false;
     session.read = true;
     const stored = readEntry(prefs);
-    if (stored === unreadable) return false;
+    if (stored === unreadable) {
+      session.keepAside = true;
+      return false;
+    }
     if (stored !== null) this.state.setProperties(stored);
     return true;
   }

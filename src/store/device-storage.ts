@@ -12,6 +12,18 @@ export const watchKeyFor = (discriminator: string): string => `oradel-watch-${di
  */
 export const keptAsideKeyFor = (key: string): string => `${key}-kept-aside`;
 
+/**
+ * Copies the obtained entry under `key` to its backup before a write replaces it. Resolves whether the
+ * copy is stored; a failure of any kind counts as refused, and the caller then leaves the entry alone.
+ */
+export async function keepAside(prefs: PreferencesStore, key: string): Promise<boolean> {
+  try {
+    return (await prefs.copyEntry(key, keptAsideKeyFor(key))) === true;
+  } catch {
+    return false;
+  }
+}
+
 /** An entry holds a value of another kind than the one asked for, or no valid value at all. */
 export class PreferenceKindError extends Error {
   constructor(key: string, kind: string) {
