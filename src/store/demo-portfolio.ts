@@ -29,6 +29,12 @@ function readEntry(prefs: PreferencesStore): readonly Property[] | null | typeof
   }
 }
 
+/** The list with one property per id, the first of each. */
+function firstPerId(list: readonly Property[]): Property[] {
+  const seen = new Set<string>();
+  return list.filter((p) => !seen.has(p.id) && seen.add(p.id));
+}
+
 /**
  * The demo portfolio on the device. Its entry is read and written only through one serial queue that
  * outlives account switches, so a demo session's restore reads after every save already under way, and
@@ -110,7 +116,11 @@ export class DemoPortfolio {
       session.keepAside = true;
       return false;
     }
-    if (stored !== null) this.state.setProperties(stored);
+    if (stored === null) return true;
+    const list = firstPerId(stored);
+    // The next write leaves the other entries of an id out: the stored text is kept aside first.
+    if (list.length !== stored.length) session.keepAside = true;
+    this.state.setProperties(list);
     return true;
   }
 }

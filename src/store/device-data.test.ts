@@ -4,7 +4,7 @@ import { demoPortfolio, encodeDeviceText } from '../models/property';
 import { AppStore, StoreStateError } from './app-store';
 import { asyncStoragePreferences } from './device-storage';
 import { type Entry, FakePreferences, FaultError, flush, refusal } from '../testing/fakes';
-import { alice, defaults, demoKey, demoWatchKey, prop, setup, watched } from '../testing/store-setup';
+import { alice, defaults, demoKey, demoWatchKey, ids, prop, setup, watched } from '../testing/store-setup';
 
 // What the store reads from the device, and what it keeps of entries it could not read.
 
@@ -146,6 +146,30 @@ describe('an unreadable demo portfolio', () => {
     await store.saveProperty(prop('y', 'Y'), store.sessionVersion);
     expect(prefs.data.get(demoKept)).toEqual(entry);
     expect(prefs.text(demoKey)).toBe(encodeDeviceText([...demoPortfolio, prop('y', 'Y')]));
+  });
+});
+
+describe('a demo portfolio with an id stored twice', () => {
+  const first = prop('a', 'First of a');
+  const stored = encodeDeviceText([first, prop('b', 'B'), prop('a', 'Second of a'), prop('c', 'C')]);
+
+  it('shows the first property of each id, and a save changes only that one', async () => {
+    const prefs = new FakePreferences();
+    prefs.data.set(demoKey, { kind: 'text', value: stored });
+    const { store } = setup({ prefs });
+    await store.ready;
+    expect(store.properties).toEqual([first, prop('b', 'B'), prop('c', 'C')]);
+    expect(prefs.asked).toEqual([]);
+
+    const edited = prop('a', 'Edited a');
+    await store.saveProperty(edited, store.sessionVersion);
+    expect(ids(store)).toEqual(['b', 'c', 'a']);
+    expect(prefs.text(demoKey)).toBe(encodeDeviceText([prop('b', 'B'), prop('c', 'C'), edited]));
+    // The second entry of "a" left the device's list, but not the device.
+    expect(prefs.text(demoKept)).toBe(stored);
+
+    await store.saveProperty(prop('d', 'D'), store.sessionVersion);
+    expect(prefs.landed.map((w) => w.key)).toEqual([demoKept, demoKey, demoKey]);
   });
 });
 
