@@ -286,8 +286,8 @@ describeFirestore('the store with the real adapters', () => {
       named(`p${i}`, `Property ${String(i).padStart(3, '0')}`),
     );
     const saves = all.map((p) => store.saveProperty(p, token));
-    // The saves confirmed before the load began are the first by name, so the load (limit 50)
-    // returns all of them and every later one is kept from its own confirmation.
+    // The saves confirmed before the load began are in its answer, and every later one is kept from its
+    // own confirmation.
     await saves[29];
     const load = store.loadProperties();
     expect(store.loadPhase).toBe(LoadPhase.loading);
@@ -299,9 +299,10 @@ describeFirestore('the store with the real adapters', () => {
     expect(stored.size).toBe(200);
     expect(all.every((p) => stored.get(p.id) === p.name)).toBe(true);
 
-    // A load that starts after all of them shows only the first 50 by name.
+    // A load that starts after all of them reads every one back, four pages of them.
     await store.loadProperties();
-    expect(names(store)).toEqual(all.slice(0, 50).map((p) => p.name));
+    expect(names(store)).toEqual(all.map((p) => p.name));
+    expect(store.revisions.size).toBe(0);
   });
 
   it('fails a load and a save whose server goes away midway, and loses nothing', async () => {

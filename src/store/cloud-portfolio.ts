@@ -113,7 +113,13 @@ export function decodeValue(value: unknown): StoredValue {
   return { kind: 'other' };
 }
 
-function decodeDocument(document: unknown): Property {
+interface QueriedDocument {
+  readonly property: Property;
+  /** The document's full resource name, which orders documents of equal names. */
+  readonly name: string;
+}
+
+function decodeDocument(document: unknown): QueriedDocument {
   if (!isObject(document) || typeof document.name !== 'string') {
     throw new StoredFormatError('a query result holds no document name');
   }
@@ -126,11 +132,17 @@ function decodeDocument(document: unknown): Property {
   const fields = document.fields ?? {};
   if (!isObject(fields)) throw new StoredFormatError('a document has no field map');
   const map: StoredMap = new Map(Object.entries(fields).map(([k, v]) => [k, decodeValue(v)]));
-  return fromJson(id, map);
+  return { property: fromJson(id, map), name: document.name };
+}
+
+/** One page of a runQuery answer, and the cursor just after its last document (none when empty). */
+export interface QueryPage {
+  readonly properties: Property[];
+  readonly after: readonly object[] | null;
 }
 
 /** Reads a runQuery answer: an array of items, each with a `document` or only a read time. */
-export function decodeQueryAnswer(body: string): Property[] {
+export function decodeQueryAnswer(body: string): QueryPage {
   let parsed: unknown;
   try {
     parsed = JSON.parse(body);
@@ -138,14 +150,19 @@ export function decodeQueryAnswer(body: string): Property[] {
     throw new StoredFormatError('the query answer is not JSON');
   }
   if (!Array.isArray(parsed)) throw new StoredFormatError('the query answer is not an array');
-  const properties: Property[] = [];
+  const documents: QueriedDocument[] = [];
   for (const item of parsed) {
     if (!isObject(item)) throw new StoredFormatError('a query result is not an object');
     // A stream that broke off ends with an error item; what came before it is not the whole answer.
     if (has(item, 'error')) throw new CloudPortfolioError(null, 'The query ended with an error.');
-    if (has(item, 'document')) properties.push(decodeDocument(item.document));
+    if (has(item, 'document')) documents.push(decodeDocument(item.document));
   }
-  return properties;
+  const last = documents[documents.length - 1];
+  return {
+    properties: documents.map((d) => d.property),
+    // The values of the query's order: the name, then the document's own name.
+    after: last ? [{ stringValue: last.property.name }, { referenceValue: last.name }] : null,
+  };
 }
 
 /** The account's private portfolio in Cloud Firestore, over its REST API so that 2.0 and 2 stay apart. */
@@ -190,17 +207,32 @@ export class FirebasePortfolio implements PortfolioService {
     return answer.text();
   }
 
-  /** The first 50 properties by name, always from the server; one bad document fails the whole load. */
+  /**
+   * Every property by name, always from the server, read 50 at a time until a page comes back short. Equal
+   * names are ordered by document name, so each page starts just after the last document of the one
+   * before. One bad document or one failed page fails the whole load.
+   */
   async load(uid: string): Promise<Property[]> {
     const url = `${this._user(uid)}:runQuery`;
-    const body = await this._request('POST', url, {
-      structuredQuery: {
-        from: [{ collectionId: 'properties' }],
-        orderBy: [{ field: { fieldPath: 'name' }, direction: 'ASCENDING' }],
-        limit: pageSize,
-      },
-    });
-    return decodeQueryAnswer(body);
+    const properties: Property[] = [];
+    let after: readonly object[] | null = null;
+    for (;;) {
+      const body = await this._request('POST', url, {
+        structuredQuery: {
+          from: [{ collectionId: 'properties' }],
+          orderBy: [
+            { field: { fieldPath: 'name' }, direction: 'ASCENDING' },
+            { field: { fieldPath: '__name__' }, direction: 'ASCENDING' },
+          ],
+          ...(after && { startAt: { values: after, before: false } }),
+          limit: pageSize,
+        },
+      });
+      const page = decodeQueryAnswer(body);
+      properties.push(...page.properties);
+      if (page.properties.length < pageSize) return properties;
+      after = page.after;
+    }
   }
 
   /** Writes the whole document users/{uid}/properties/{id}, replacing what was there (no merge). */
