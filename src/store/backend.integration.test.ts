@@ -110,7 +110,7 @@ describeFirestore('the store with the real adapters', () => {
   let offline: FirebasePortfolio;
   const detachers: (() => void)[] = [];
 
-  type Step = 'load' | 'save';
+  type Step = 'load' | 'save' | 'delete';
   type Where = 'before' | 'after';
   interface Gate {
     where: Where;
@@ -120,7 +120,7 @@ describeFirestore('the store with the real adapters', () => {
 
   /**
    * The store under test. Its identity events come through a subscription the test ends afterwards.
-   * `hold` stops the next load or save before its request or after the server answered, until the
+   * `hold` stops the next load, save or delete before its request or after the server answered, until the
    * test releases it; `setUnreachable` points the requests that follow at a closed port.
    */
   function harness() {
@@ -144,6 +144,7 @@ describeFirestore('the store with the real adapters', () => {
     const portfolio: PortfolioService = {
       load: (uid) => gated('load', () => target().load(uid)),
       save: (uid, p) => gated('save', () => target().save(uid, p)),
+      delete: (uid, id) => gated('delete', () => target().delete(uid, id)),
     };
     const accounts: AccountService = {
       changes(observer) {

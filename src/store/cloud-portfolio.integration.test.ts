@@ -167,6 +167,31 @@ describeFirestore('cloud portfolio against the emulators', () => {
     expect(loaded).toEqual(expected);
   });
 
+  it('deletes a property: the next load no longer has it, and a second delete still succeeds', async () => {
+    const other = makeProperty({ ...mine, id: 'p1700000000000002', name: 'Other' });
+    await portfolio.save(uid, mine);
+    await portfolio.save(uid, other);
+    await portfolio.delete(uid, mine.id);
+    await expect(portfolio.load(uid)).resolves.toEqual([other]);
+    expect((await rest('GET', `users/${uid}/properties/${mine.id}`, 'owner')).status).toBe(404);
+    await expect(portfolio.delete(uid, mine.id)).resolves.toBeUndefined();
+  });
+
+  it('fails the delete of another account with its 403, and the document stays', async () => {
+    await portfolio.save(uid, mine);
+    const intruder = await signUp();
+    const theirs = new FirebasePortfolio({
+      idToken: async () => intruder.token,
+      baseUrl: `${firestoreUrl}/v1`,
+      projectId: project,
+    });
+    await expect(theirs.delete(uid, mine.id)).rejects.toMatchObject({
+      name: 'CloudPortfolioError',
+      status: 403,
+    });
+    await expect(portfolio.load(uid)).resolves.toEqual([mine]);
+  });
+
   it('loads an account without documents as an empty list', async () => {
     await expect(portfolio.load(uid)).resolves.toEqual([]);
   });
@@ -185,13 +210,14 @@ describeFirestore('cloud portfolio against the emulators', () => {
     await expect(portfolio.load(uid)).rejects.toThrow(StoredFormatError);
   });
 
-  it('fails a load and a save when Firestore does not answer', async () => {
+  it('fails a load, a save and a delete when Firestore does not answer', async () => {
     const offline = new FirebasePortfolio({
       baseUrl: `http://127.0.0.1:${await closedPort()}/v1`,
       projectId: project,
     });
     await expect(offline.load(uid)).rejects.toThrow('fetch failed');
     await expect(offline.save(uid, marina)).rejects.toThrow('fetch failed');
+    await expect(offline.delete(uid, mine.id)).rejects.toThrow('fetch failed');
   });
 
   describe('access rules', () => {

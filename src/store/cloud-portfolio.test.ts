@@ -11,7 +11,7 @@ interface Call {
   url: string;
   method: string;
   headers: Record<string, string>;
-  body: string;
+  body?: string;
 }
 
 const answer = (status: number, body: string): FetchAnswer => ({
@@ -83,7 +83,7 @@ describe('save', () => {
       'u1',
       makeProperty({ ...marina, size: Number.NaN, annualRent: Infinity, annualCosts: -Infinity }),
     );
-    const fields = JSON.parse(calls[0]!.body).fields;
+    const fields = JSON.parse(calls[0]!.body!).fields;
     expect([fields.size, fields.annualRent, fields.annualCosts]).toEqual([
       { doubleValue: 'NaN' },
       { doubleValue: 'Infinity' },
@@ -100,6 +100,20 @@ describe('save', () => {
   });
 });
 
+describe('delete', () => {
+  it('deletes the one document with the account token and no body', async () => {
+    const { portfolio, calls } = setup();
+    await portfolio.delete('u1', 'p1700000000000001');
+    expect(calls).toEqual([
+      {
+        url: `${documents}/users/u1/properties/p1700000000000001`,
+        method: 'DELETE',
+        headers: { Authorization: 'Bearer token-1', 'Content-Type': 'application/json' },
+      },
+    ]);
+  });
+});
+
 describe('paths', () => {
   it.each([
     ['a b', 'x y', 'a%20b', 'x%20y'],
@@ -112,9 +126,11 @@ describe('paths', () => {
     const { portfolio, calls } = setup(() => Promise.resolve(answer(200, queryAnswer())));
     await portfolio.save(uid, makeProperty({ ...marina, id }));
     await portfolio.load(uid);
+    await portfolio.delete(uid, id);
     expect(calls.map((c) => c.url)).toEqual([
       `${documents}/users/${uidPath}/properties/${idPath}`,
       `${documents}/users/${uidPath}:runQuery`,
+      `${documents}/users/${uidPath}/properties/${idPath}`,
     ]);
   });
 
@@ -127,6 +143,8 @@ describe('paths', () => {
       );
       await expect(portfolio.save(bad, marina)).rejects.toThrow(CloudPortfolioError);
       await expect(portfolio.load(bad)).rejects.toThrow(CloudPortfolioError);
+      await expect(portfolio.delete('u1', bad)).rejects.toThrow(CloudPortfolioError);
+      await expect(portfolio.delete(bad, 'p1')).rejects.toThrow(CloudPortfolioError);
       expect(calls).toHaveLength(0);
     },
   );
@@ -260,7 +278,7 @@ describe('paging', () => {
     return setup(async (call) => {
       const failed = fail(page++);
       if (failed) return failed;
-      const query = JSON.parse(call.body).structuredQuery;
+      const query = JSON.parse(call.body!).structuredQuery;
       const sorted = [...stored].sort(byOrder);
       let from = 0;
       if (query.startAt) {
@@ -282,7 +300,7 @@ describe('paging', () => {
     const loaded = await portfolio.load('u1');
     const sorted = [...stored].sort(byOrder);
     expect(loaded.map((p) => p.id)).toEqual(sorted.map((d) => d.name.split('/').pop()));
-    const bodies = calls.map((c) => JSON.parse(c.body).structuredQuery);
+    const bodies = calls.map((c) => JSON.parse(c.body!).structuredQuery);
     expect(bodies.map((b) => b.startAt)).toEqual([
       undefined,
       { values: valuesOf(sorted[49]!), before: false },
@@ -336,6 +354,7 @@ describe('failures', () => {
   const calls: [string, (p: FirebasePortfolio) => Promise<unknown>][] = [
     ['load', (p) => p.load('u1')],
     ['save', (p) => p.save('u1', marina)],
+    ['delete', (p) => p.delete('u1', 'p1')],
   ];
 
   it.each(calls)('%s fails with the status of a non-2xx answer', async (_, run) => {
@@ -375,7 +394,7 @@ describe('round trip through a fake database', () => {
     return setup(async (call) => {
       const path = call.url.slice(base.length + 1);
       if (call.method === 'PATCH') {
-        stored.set(decodeURIComponent(path), JSON.parse(call.body));
+        stored.set(decodeURIComponent(path), JSON.parse(call.body!));
         return answer(200, '{}');
       }
       const docs = [...stored].map(([name, doc]) => ({ document: { name, fields: doc.fields } }));

@@ -24,7 +24,7 @@ export interface FetchAnswer {
 
 export type FetchLike = (
   url: string,
-  init: { method: string; headers: Record<string, string>; body: string },
+  init: { method: string; headers: Record<string, string>; body?: string },
 ) => Promise<FetchAnswer>;
 
 export interface CloudPortfolioOptions {
@@ -196,12 +196,12 @@ export class FirebasePortfolio implements PortfolioService {
     return `${this._user(uid)}/properties`;
   }
 
-  private async _request(method: string, url: string, body: object): Promise<string> {
+  private async _request(method: string, url: string, body?: object): Promise<string> {
     const token = await this.idToken();
     const answer = await this.fetch(url, {
       method,
       headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
+      ...(body && { body: JSON.stringify(body) }),
     });
     if (!answer.ok) throw new CloudPortfolioError(answer.status, `Firestore answered ${answer.status}.`);
     return answer.text();
@@ -240,5 +240,10 @@ export class FirebasePortfolio implements PortfolioService {
     const url = `${this._collection(uid)}/${pathSegment(property.id)}`;
     const fields = Object.fromEntries([...toJson(property)].map(([k, v]) => [k, encodeValue(k, v)]));
     await this._request('PATCH', url, { fields });
+  }
+
+  /** Deletes the document users/{uid}/properties/{id}; Firestore answers alike whether it existed or not. */
+  async delete(uid: string, id: string): Promise<void> {
+    await this._request('DELETE', `${this._collection(uid)}/${pathSegment(id)}`);
   }
 }

@@ -85,6 +85,7 @@ describe('random schedules of toggles, saves, account switches and device answer
           const portfolio: PortfolioService = {
             load: s.scheduleFunction(async () => []),
             save: s.scheduleFunction(async () => {}),
+            delete: s.scheduleFunction(async () => {}),
           };
           const store = new AppStore({ preferences: prefs, accounts, portfolio });
 

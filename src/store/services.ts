@@ -22,6 +22,8 @@ export interface AccountService {
 export interface PortfolioService {
   load(uid: string): Promise<Property[]>;
   save(uid: string, property: Property): Promise<void>;
+  /** Removes the property's document; succeeds also when there is none. */
+  delete(uid: string, id: string): Promise<void>;
 }
 
 /**

@@ -20,8 +20,12 @@ export const emptyPreferences: Preferences = {
   }),
 };
 
-/** A cloud portfolio with no documents that accepts every save. */
-export const emptyPortfolio: PortfolioService = { load: async () => [], save: async () => {} };
+/** A cloud portfolio with no documents that accepts every save and delete. */
+export const emptyPortfolio: PortfolioService = {
+  load: async () => [],
+  save: async () => {},
+  delete: async () => {},
+};
 
 /** A failure the fakes inject, told apart from anything the store raises itself. */
 export class FaultError extends Error {}
@@ -199,10 +203,11 @@ export class FakeAccounts implements AccountService {
   }
 }
 
-/** A cloud portfolio whose loads and saves the test answers by hand. */
+/** A cloud portfolio whose loads, saves and deletes the test answers by hand. */
 export class FakePortfolio implements PortfolioService {
   readonly loads: { uid: string; d: Deferred<Property[]> }[] = [];
   readonly saves: { uid: string; property: Property; d: Deferred<void> }[] = [];
+  readonly deletes: { uid: string; id: string; d: Deferred<void> }[] = [];
 
   load(uid: string): Promise<Property[]> {
     const d = deferred<Property[]>();
@@ -212,6 +217,11 @@ export class FakePortfolio implements PortfolioService {
   save(uid: string, property: Property): Promise<void> {
     const d = deferred<void>();
     this.saves.push({ uid, property, d });
+    return d.promise;
+  }
+  delete(uid: string, id: string): Promise<void> {
+    const d = deferred<void>();
+    this.deletes.push({ uid, id, d });
     return d.promise;
   }
 }
