@@ -254,6 +254,61 @@ describeFirestore('the store with the real adapters', () => {
     expect([...(await storedNames(uid)).keys()].sort()).toEqual(['p1', 'p26']);
   });
 
+  it('deletes a property from the list and the database, and an undo saves it back', async () => {
+    const email = uniqueEmail();
+    const uid = await signUp(email);
+    const alpha = named('p1', 'Alpha');
+    await seed(uid, alpha);
+    await seed(uid, named('p2', 'Beta'));
+    const { store } = harness();
+    await signedIn(store, email);
+    await until(store, (s) => s.loadPhase === LoadPhase.ready);
+
+    await store.deleteProperty('p1', store.sessionVersion);
+    expect(names(store)).toEqual(['Beta']);
+    expect([...(await storedNames(uid)).keys()]).toEqual(['p2']);
+    await store.loadProperties();
+    expect(names(store)).toEqual(['Beta']);
+
+    await store.saveProperty(alpha, store.sessionVersion);
+    await store.loadProperties();
+    expect(store.properties).toEqual([alpha, named('p2', 'Beta')]);
+  });
+
+  it('keeps a delete confirmed while a load runs, although the load still returned the property', async () => {
+    const email = uniqueEmail();
+    const uid = await signUp(email);
+    await seed(uid, named('p1', 'Alpha'));
+    await seed(uid, named('p2', 'Beta'));
+    const { store, hold } = harness();
+    await signedIn(store, email);
+    await until(store, (s) => s.loadPhase === LoadPhase.ready);
+
+    const load = hold('load', 'after');
+    const reload = store.loadProperties();
+    await load.reached; // the server has answered with both
+    await store.deleteProperty('p1', store.sessionVersion);
+    load.release();
+    await reload;
+    expect(names(store)).toEqual(['Beta']);
+    expect([...(await storedNames(uid)).keys()]).toEqual(['p2']);
+  });
+
+  it('refuses to delete a document stored under an id the app can no longer write, and keeps it', async () => {
+    const email = uniqueEmail();
+    const uid = await signUp(email);
+    await seed(uid, named('demo-marina', 'Alpha'));
+    const { store } = harness();
+    await signedIn(store, email);
+    await until(store, (s) => s.loadPhase === LoadPhase.ready);
+
+    await expect(store.deleteProperty('demo-marina', store.sessionVersion)).rejects.toThrow(
+      storeTexts.deleteNotUndoable,
+    );
+    expect(names(store)).toEqual(['Alpha']);
+    expect([...(await storedNames(uid)).keys()]).toEqual(['demo-marina']);
+  });
+
   it('drops the result of a load that was running when the account signed out', async () => {
     const email = uniqueEmail();
     const uid = await signUp(email);

@@ -48,6 +48,7 @@ export class CloudPortfolioError extends Error {
 }
 
 export const productionFirestoreUrl = 'https://firestore.googleapis.com/v1';
+
 const pageSize = 50;
 
 async function currentUserToken(): Promise<string> {

@@ -86,13 +86,19 @@ export class DemoPortfolio {
     return this._rewrite((list) => [...list.filter((p) => p.id !== property.id), property]);
   }
 
+  /** The demo branch of a delete: the list without the property; nothing is written when it is not there. */
+  delete(id: string): Promise<void> {
+    return this._rewrite((list) => (list.some((p) => p.id === id) ? list.filter((p) => p.id !== id) : null));
+  }
+
   /**
    * Once every earlier step on the device has finished, writes the current demo session's list as `change`
    * makes it, and then shows it. Fails with a state error when the session ended before its turn or the
    * device refused, and with the device's own failure otherwise; the list stays as it was then. An entry
    * the session could not read is kept aside before it is replaced, and is not replaced unless it was.
+   * A change that gives none leaves the device and the list alone.
    */
-  private _rewrite(change: (list: readonly Property[]) => Property[]): Promise<void> {
+  private _rewrite(change: (list: readonly Property[]) => Property[] | null): Promise<void> {
     const session = this.#session!;
     const mark = session.mark;
     return this.#queue.run(async () => {
@@ -108,6 +114,7 @@ export class DemoPortfolio {
         base = this.state.properties;
       }
       const next = change(base);
+      if (next === null) return;
       const text = deviceText(next);
       if (session.keepAside && !(await keepAside(prefs, demoPropertiesKey))) {
         throw new StoreStateError(storeTexts.deviceRefused);
