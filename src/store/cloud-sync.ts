@@ -46,7 +46,11 @@ export class CloudSync {
     return this.#running?.done ?? null;
   }
 
-  /** Loads the portfolio, or joins the load already running; never fails. */
+  /**
+   * Loads the portfolio, or joins the load already running; never fails. The adapter answers only once it
+   * has read every page, so the answer is merged once, whole: one revision mark covers all its pages, and
+   * a page that fails leaves the list as it was rather than partly replaced.
+   */
   load(): Promise<void> {
     if (this.#running) return this.#running.done;
     const revisionMark = this.#revisionCounter;

@@ -141,6 +141,19 @@ describe('a demo delete', () => {
 });
 
 describe('a cloud delete', () => {
+  /** Deletes `id` and has the database confirm it. */
+  async function deleteConfirmed({ store, portfolio }: Awaited<ReturnType<typeof signedIn>>, id: string) {
+    const deleted = store.deleteProperty(id, store.sessionVersion);
+    await flush();
+    portfolio.deletes.at(-1)!.d.resolve();
+    await deleted;
+  }
+
+  /** Answers the running load with `list` and waits for it. */
+  async function answered(s: Awaited<ReturnType<typeof signedIn>>, load: Promise<void>, list: Property[]) {
+    s.portfolio.loads.at(-1)!.d.resolve(list);
+    await load;
+  }
   it('removes the document, takes the property off the list and records the delete', async () => {
     const { store, portfolio, notes } = await signedIn(alice, [a, b]);
     const deleted = store.deleteProperty('p1', store.sessionVersion);
@@ -209,35 +222,24 @@ describe('a cloud delete', () => {
 
   describe('racing a load', () => {
     it('confirmed while a load runs: the load that still returns the property does not bring it back', async () => {
-      const { store, portfolio } = await signedIn(alice, [a, b]);
-      const load = store.loadProperties();
-      const deleted = store.deleteProperty('p1', store.sessionVersion);
-      await flush();
-      portfolio.deletes[0]!.d.resolve();
-      await deleted;
-      portfolio.loads.at(-1)!.d.resolve([a, b]);
-      await load;
-      expect(ids(store)).toEqual(['p2']);
-      expect([...store.revisions.keys()]).toEqual(['p1']);
+      const s = await signedIn(alice, [a, b]);
+      const load = s.store.loadProperties();
+      await deleteConfirmed(s, 'p1');
+      await answered(s, load, [a, b]);
+      expect(ids(s.store)).toEqual(['p2']);
+      expect([...s.store.revisions.keys()]).toEqual(['p1']);
       // A load that began after the delete confirms it.
-      const later = store.loadProperties();
-      portfolio.loads.at(-1)!.d.resolve([b]);
-      await later;
-      expect(ids(store)).toEqual(['p2']);
-      expect(store.revisions.size).toBe(0);
+      await answered(s, s.store.loadProperties(), [b]);
+      expect(ids(s.store)).toEqual(['p2']);
+      expect(s.store.revisions.size).toBe(0);
     });
 
     it('confirmed before a load begins: the load does not return it, and confirms it', async () => {
-      const { store, portfolio } = await signedIn(alice, [a, b]);
-      const deleted = store.deleteProperty('p1', store.sessionVersion);
-      await flush();
-      portfolio.deletes[0]!.d.resolve();
-      await deleted;
-      const load = store.loadProperties();
-      portfolio.loads.at(-1)!.d.resolve([b]);
-      await load;
-      expect(ids(store)).toEqual(['p2']);
-      expect(store.revisions.size).toBe(0);
+      const s = await signedIn(alice, [a, b]);
+      await deleteConfirmed(s, 'p1');
+      await answered(s, s.store.loadProperties(), [b]);
+      expect(ids(s.store)).toEqual(['p2']);
+      expect(s.store.revisions.size).toBe(0);
     });
 
     it('confirmed after a load ended that still had the property: the list follows the delete', async () => {
@@ -254,16 +256,13 @@ describe('a cloud delete', () => {
     });
 
     it('when the load fails, the list keeps the delete', async () => {
-      const { store, portfolio } = await signedIn(alice, [a, b]);
-      const load = store.loadProperties();
-      const deleted = store.deleteProperty('p1', store.sessionVersion);
-      await flush();
-      portfolio.deletes[0]!.d.resolve();
-      await deleted;
-      portfolio.loads.at(-1)!.d.reject(new FaultError('offline'));
+      const s = await signedIn(alice, [a, b]);
+      const load = s.store.loadProperties();
+      await deleteConfirmed(s, 'p1');
+      s.portfolio.loads.at(-1)!.d.reject(new FaultError('offline'));
       await load;
-      expect(store.loadPhase).toBe(LoadPhase.failed);
-      expect(ids(store)).toEqual(['p2']);
+      expect(s.store.loadPhase).toBe(LoadPhase.failed);
+      expect(ids(s.store)).toEqual(['p2']);
     });
   });
 
@@ -288,30 +287,25 @@ describe('a cloud delete', () => {
   describe('undone by saving the property back', () => {
     async function deletedThenSaved(loadStarts: 'before the delete' | 'between') {
       const s = await signedIn(alice, [a, b]);
-      const { store, portfolio } = s;
-      let load: Promise<void> | null = loadStarts === 'before the delete' ? store.loadProperties() : null;
-      const deleted = store.deleteProperty('p1', store.sessionVersion);
+      let load: Promise<void> | null = loadStarts === 'before the delete' ? s.store.loadProperties() : null;
+      await deleteConfirmed(s, 'p1');
+      load ??= s.store.loadProperties();
+      const undone = s.store.saveProperty(a, s.store.sessionVersion);
       await flush();
-      portfolio.deletes[0]!.d.resolve();
-      await deleted;
-      load ??= store.loadProperties();
-      const undone = store.saveProperty(a, store.sessionVersion);
-      await flush();
-      portfolio.saves[0]!.d.resolve();
+      s.portfolio.saves[0]!.d.resolve();
       await undone;
-      return { ...s, load };
+      return { s, load };
     }
 
     it.each<['before the delete' | 'between', Property[]]>([
       ['before the delete', [a, b]],
       ['between', [b]],
     ])('wins over the delete for a load that began %s it', async (when, answer) => {
-      const { store, portfolio, load } = await deletedThenSaved(when);
-      expect(ids(store)).toEqual(['p1', 'p2']);
-      portfolio.loads.at(-1)!.d.resolve(answer);
-      await load;
-      expect(ids(store)).toEqual(['p1', 'p2']);
-      expect(store.revisions.get('p1')).toEqual({ property: a, revision: 2 });
+      const { s, load } = await deletedThenSaved(when);
+      expect(ids(s.store)).toEqual(['p1', 'p2']);
+      await answered(s, load, answer);
+      expect(ids(s.store)).toEqual(['p1', 'p2']);
+      expect(s.store.revisions.get('p1')).toEqual({ property: a, revision: 2 });
     });
   });
 
