@@ -1,3 +1,5 @@
+// The device's preferences over AsyncStorage: the app's keys, their backups, and reads of only those.
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { Preferences, PreferencesStore } from './services';
