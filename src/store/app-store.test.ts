@@ -843,11 +843,16 @@ describe('hardening', () => {
     fc.array(fc.oneof(fc.string(), fc.integer(), fc.constant(null))).map((a) => JSON.stringify(a)),
   );
 
-  /** What a well-behaved restore must show for a raw demo entry: the decoded list, or null for the samples. */
+  /**
+   * What a well-behaved restore must show for a raw demo entry: the decoded list with the first property of
+   * each id, or null for the samples.
+   */
   function readable(raw: string): Property[] | null {
     try {
       const text: unknown = JSON.parse(raw);
-      return typeof text === 'string' ? decodeDeviceText(text) : null;
+      if (typeof text !== 'string') return null;
+      const list = decodeDeviceText(text);
+      return list.filter((p, i) => list.findIndex((q) => q.id === p.id) === i);
     } catch {
       return null;
     }

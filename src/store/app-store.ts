@@ -1,8 +1,9 @@
 import { useSyncExternalStore } from 'react';
 
-import type { Property, PropertyRevision } from '../models/property';
+import type { Property } from '../models/property';
 import { accountRequest } from './account-requests';
-import { CloudSync } from './cloud-sync';
+import type { CloudRevision } from './cloud-merge';
+import { CloudSync, isCreatableId } from './cloud-sync';
 import { DemoPortfolio } from './demo-portfolio';
 import { SerialQueue } from './serial-queue';
 import type { AccountService, AppStoreServices, PortfolioService } from './services';
@@ -29,7 +30,7 @@ export class AppStore {
   readonly #watch: Watchlist;
   /** The signed-in account's cloud portfolio; none in demo. */
   #cloud: CloudSync | null = null;
-  /** The session's saves, one after another in call order. */
+  /** The session's saves and deletes, one after another in call order. */
   #saves = new SerialQueue();
   #ready: Promise<void>;
 
@@ -85,7 +86,7 @@ export class AppStore {
   get revisionCounter(): number {
     return this.#cloud?.revisionCounter ?? 0;
   }
-  get revisions(): ReadonlyMap<string, PropertyRevision> {
+  get revisions(): ReadonlyMap<string, CloudRevision> {
     return this.#cloud?.revisions ?? new Map();
   }
   get pendingLoad(): Promise<void> | null {
@@ -138,18 +139,54 @@ export class AppStore {
   }
 
   saveProperty(property: Property, sessionToken: number): Promise<void> {
+    return this._edit(
+      sessionToken,
+      null,
+      () => this.#demo.save(property),
+      (cloud) => cloud.save(property),
+    );
+  }
+
+  /**
+   * Removes the property of `id` from the session's portfolio, on the same chain and with the same
+   * refusals as a save. Succeeds without a write when the list does not hold it.
+   */
+  deleteProperty(id: string, sessionToken: number): Promise<void> {
+    // The database lets the app create only ids of the form's kind: an older document under another id
+    // could not be saved back by an undo, so it is not deleted either.
+    const undoable = this.#state.session === SessionPhase.demo || isCreatableId(id);
+    return this._edit(
+      sessionToken,
+      undoable ? null : storeTexts.deleteNotUndoable,
+      () => this.#demo.delete(id),
+      (cloud) => cloud.delete(id),
+    );
+  }
+
+  /**
+   * Queues a change of the portfolio behind the session's earlier ones, once the caller's session token and
+   * `refusal` (a text, or none) let it. Its turn checks the session again and takes the demo or the cloud
+   * branch of the session at the call.
+   */
+  private _edit(
+    sessionToken: number,
+    refusal: string | null,
+    demoStep: () => Promise<void>,
+    cloudStep: (cloud: CloudSync) => Promise<void>,
+  ): Promise<void> {
     const state = this.#state;
     if (sessionToken !== state.epoch.value) {
       return Promise.reject(new StoreStateError(storeTexts.sessionTokenStale));
     }
+    if (refusal !== null) return Promise.reject(new StoreStateError(refusal));
     const mark = state.epoch.mark();
     const demo = state.session === SessionPhase.demo;
     const cloud = this.#cloud;
     return this.#saves.run(() => {
       if (!mark.isCurrent()) throw new StoreStateError(storeTexts.saveStepStale);
-      if (demo) return this.#demo.save(property);
+      if (demo) return demoStep();
       if (!cloud) throw new StoreStateError(storeTexts.signInToSave);
-      return cloud.save(property);
+      return cloudStep(cloud);
     });
   }
 

@@ -110,7 +110,7 @@ describeFirestore('the store with the real adapters', () => {
   let offline: FirebasePortfolio;
   const detachers: (() => void)[] = [];
 
-  type Step = 'load' | 'save';
+  type Step = 'load' | 'save' | 'delete';
   type Where = 'before' | 'after';
   interface Gate {
     where: Where;
@@ -120,7 +120,7 @@ describeFirestore('the store with the real adapters', () => {
 
   /**
    * The store under test. Its identity events come through a subscription the test ends afterwards.
-   * `hold` stops the next load or save before its request or after the server answered, until the
+   * `hold` stops the next load, save or delete before its request or after the server answered, until the
    * test releases it; `setUnreachable` points the requests that follow at a closed port.
    */
   function harness() {
@@ -144,6 +144,7 @@ describeFirestore('the store with the real adapters', () => {
     const portfolio: PortfolioService = {
       load: (uid) => gated('load', () => target().load(uid)),
       save: (uid, p) => gated('save', () => target().save(uid, p)),
+      delete: (uid, id) => gated('delete', () => target().delete(uid, id)),
     };
     const accounts: AccountService = {
       changes(observer) {
@@ -253,6 +254,61 @@ describeFirestore('the store with the real adapters', () => {
     expect([...(await storedNames(uid)).keys()].sort()).toEqual(['p1', 'p26']);
   });
 
+  it('deletes a property from the list and the database, and an undo saves it back', async () => {
+    const email = uniqueEmail();
+    const uid = await signUp(email);
+    const alpha = named('p1', 'Alpha');
+    await seed(uid, alpha);
+    await seed(uid, named('p2', 'Beta'));
+    const { store } = harness();
+    await signedIn(store, email);
+    await until(store, (s) => s.loadPhase === LoadPhase.ready);
+
+    await store.deleteProperty('p1', store.sessionVersion);
+    expect(names(store)).toEqual(['Beta']);
+    expect([...(await storedNames(uid)).keys()]).toEqual(['p2']);
+    await store.loadProperties();
+    expect(names(store)).toEqual(['Beta']);
+
+    await store.saveProperty(alpha, store.sessionVersion);
+    await store.loadProperties();
+    expect(store.properties).toEqual([alpha, named('p2', 'Beta')]);
+  });
+
+  it('keeps a delete confirmed while a load runs, although the load still returned the property', async () => {
+    const email = uniqueEmail();
+    const uid = await signUp(email);
+    await seed(uid, named('p1', 'Alpha'));
+    await seed(uid, named('p2', 'Beta'));
+    const { store, hold } = harness();
+    await signedIn(store, email);
+    await until(store, (s) => s.loadPhase === LoadPhase.ready);
+
+    const load = hold('load', 'after');
+    const reload = store.loadProperties();
+    await load.reached; // the server has answered with both
+    await store.deleteProperty('p1', store.sessionVersion);
+    load.release();
+    await reload;
+    expect(names(store)).toEqual(['Beta']);
+    expect([...(await storedNames(uid)).keys()]).toEqual(['p2']);
+  });
+
+  it('refuses to delete a document stored under an id the app can no longer write, and keeps it', async () => {
+    const email = uniqueEmail();
+    const uid = await signUp(email);
+    await seed(uid, named('demo-marina', 'Alpha'));
+    const { store } = harness();
+    await signedIn(store, email);
+    await until(store, (s) => s.loadPhase === LoadPhase.ready);
+
+    await expect(store.deleteProperty('demo-marina', store.sessionVersion)).rejects.toThrow(
+      storeTexts.deleteNotUndoable,
+    );
+    expect(names(store)).toEqual(['Alpha']);
+    expect([...(await storedNames(uid)).keys()]).toEqual(['demo-marina']);
+  });
+
   it('drops the result of a load that was running when the account signed out', async () => {
     const email = uniqueEmail();
     const uid = await signUp(email);
@@ -286,8 +342,8 @@ describeFirestore('the store with the real adapters', () => {
       named(`p${i}`, `Property ${String(i).padStart(3, '0')}`),
     );
     const saves = all.map((p) => store.saveProperty(p, token));
-    // The saves confirmed before the load began are the first by name, so the load (limit 50)
-    // returns all of them and every later one is kept from its own confirmation.
+    // The saves confirmed before the load began are in its answer, and every later one is kept from its
+    // own confirmation.
     await saves[29];
     const load = store.loadProperties();
     expect(store.loadPhase).toBe(LoadPhase.loading);
@@ -299,9 +355,10 @@ describeFirestore('the store with the real adapters', () => {
     expect(stored.size).toBe(200);
     expect(all.every((p) => stored.get(p.id) === p.name)).toBe(true);
 
-    // A load that starts after all of them shows only the first 50 by name.
+    // A load that starts after all of them reads every one back, four pages of them.
     await store.loadProperties();
-    expect(names(store)).toEqual(all.slice(0, 50).map((p) => p.name));
+    expect(names(store)).toEqual(all.map((p) => p.name));
+    expect(store.revisions.size).toBe(0);
   });
 
   it('fails a load and a save whose server goes away midway, and loses nothing', async () => {

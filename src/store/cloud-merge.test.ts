@@ -1,18 +1,19 @@
-import type { Property, PropertyRevision } from '../models/property';
-import { mergeLoad, withSaved } from './cloud-merge';
+import type { Property } from '../models/property';
+import { type CloudRevision, mergeLoad, withSaved } from './cloud-merge';
 import { prop } from '../testing/store-setup';
 
-const revision = (property: Property, n: number): [string, PropertyRevision] => [
+const revision = (property: Property, n: number): [string, CloudRevision] => [
   property.id,
   { property, revision: n },
 ];
+const deletion = (id: string, n: number): [string, CloudRevision] => [id, { property: null, revision: n }];
 const names = (list: readonly Property[]) => list.map((p) => p.name);
 
 describe('mergeLoad', () => {
   const a = prop('a', 'Alpha');
   const b = prop('b', 'Bravo');
 
-  it.each<[string, Property[], [string, PropertyRevision][], number, string[], string[]]>([
+  it.each<[string, Property[], [string, CloudRevision][], number, string[], string[]]>([
     ['no saves: the answer sorted by name', [b, a], [], 0, ['Alpha', 'Bravo'], []],
     [
       'a save confirmed before the load began: the answer wins',
@@ -45,6 +46,30 @@ describe('mergeLoad', () => {
       1,
       ['Alpha', 'Charlie'],
       ['c'],
+    ],
+    [
+      'a delete confirmed before the load began: the answer wins',
+      [a, b],
+      [deletion('a', 1)],
+      1,
+      ['Alpha', 'Bravo'],
+      [],
+    ],
+    [
+      'a delete confirmed during the load: drops what the load read',
+      [a, b],
+      [deletion('a', 2)],
+      1,
+      ['Bravo'],
+      ['a'],
+    ],
+    [
+      'a delete confirmed during the load, missing from it: stays out',
+      [b],
+      [deletion('a', 2)],
+      1,
+      ['Bravo'],
+      ['a'],
     ],
   ])('%s', (_name, loaded, saved, mark, shown, kept) => {
     const revisions = new Map(saved);

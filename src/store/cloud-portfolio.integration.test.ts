@@ -147,14 +147,49 @@ describeFirestore('cloud portfolio against the emulators', () => {
     expect(stored.body.fields).toEqual(fieldsOf(makeProperty({ ...mine, recordedValue: 2100000 })));
   });
 
-  it('loads the first 50 of 60 documents by name', async () => {
-    const names = Array.from({ length: 60 }, (_, i) => `Property ${String(i).padStart(2, '0')}`);
-    const shuffled = [...names].sort((a, b) => (a.slice(-1) + a).localeCompare(b.slice(-1) + b));
-    await Promise.all(
-      shuffled.map((name, i) => portfolio.save(uid, makeProperty({ ...marina, id: `p${i}`, name }))),
+  it('loads every one of 120 documents, in name order, with equal names across the pages', async () => {
+    // Twelve names ten times over, written in an order unlike either: each page ends inside a run of equal
+    // names, which only the document name orders.
+    const saved = Array.from({ length: 120 }, (_, i) =>
+      makeProperty({
+        ...marina,
+        id: `p${(i * 37) % 120}`,
+        name: `Property ${String(i % 12).padStart(2, '0')}`,
+      }),
     );
+    await Promise.all(saved.map((p) => portfolio.save(uid, p)));
     const loaded = await portfolio.load(uid);
-    expect(loaded.map((p) => p.name)).toEqual(names.slice(0, 50));
+    const key = (p: { name: string; id: string }) => [p.name, p.id] as const;
+    const expected = [...saved].sort((a, b) => {
+      const [x, y] = [key(a), key(b)];
+      return x[0] < y[0] ? -1 : x[0] > y[0] ? 1 : x[1] < y[1] ? -1 : x[1] > y[1] ? 1 : 0;
+    });
+    expect(loaded).toEqual(expected);
+  });
+
+  it('deletes a property: the next load no longer has it, and a second delete still succeeds', async () => {
+    const other = makeProperty({ ...mine, id: 'p1700000000000002', name: 'Other' });
+    await portfolio.save(uid, mine);
+    await portfolio.save(uid, other);
+    await portfolio.delete(uid, mine.id);
+    await expect(portfolio.load(uid)).resolves.toEqual([other]);
+    expect((await rest('GET', `users/${uid}/properties/${mine.id}`, 'owner')).status).toBe(404);
+    await expect(portfolio.delete(uid, mine.id)).resolves.toBeUndefined();
+  });
+
+  it('fails the delete of another account with its 403, and the document stays', async () => {
+    await portfolio.save(uid, mine);
+    const intruder = await signUp();
+    const theirs = new FirebasePortfolio({
+      idToken: async () => intruder.token,
+      baseUrl: `${firestoreUrl}/v1`,
+      projectId: project,
+    });
+    await expect(theirs.delete(uid, mine.id)).rejects.toMatchObject({
+      name: 'CloudPortfolioError',
+      status: 403,
+    });
+    await expect(portfolio.load(uid)).resolves.toEqual([mine]);
   });
 
   it('loads an account without documents as an empty list', async () => {
@@ -175,13 +210,14 @@ describeFirestore('cloud portfolio against the emulators', () => {
     await expect(portfolio.load(uid)).rejects.toThrow(StoredFormatError);
   });
 
-  it('fails a load and a save when Firestore does not answer', async () => {
+  it('fails a load, a save and a delete when Firestore does not answer', async () => {
     const offline = new FirebasePortfolio({
       baseUrl: `http://127.0.0.1:${await closedPort()}/v1`,
       projectId: project,
     });
     await expect(offline.load(uid)).rejects.toThrow('fetch failed');
     await expect(offline.save(uid, marina)).rejects.toThrow('fetch failed');
+    await expect(offline.delete(uid, mine.id)).rejects.toThrow('fetch failed');
   });
 
   describe('access rules', () => {

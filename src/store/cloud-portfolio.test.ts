@@ -11,7 +11,7 @@ interface Call {
   url: string;
   method: string;
   headers: Record<string, string>;
-  body: string;
+  body?: string;
 }
 
 const answer = (status: number, body: string): FetchAnswer => ({
@@ -83,7 +83,7 @@ describe('save', () => {
       'u1',
       makeProperty({ ...marina, size: Number.NaN, annualRent: Infinity, annualCosts: -Infinity }),
     );
-    const fields = JSON.parse(calls[0]!.body).fields;
+    const fields = JSON.parse(calls[0]!.body!).fields;
     expect([fields.size, fields.annualRent, fields.annualCosts]).toEqual([
       { doubleValue: 'NaN' },
       { doubleValue: 'Infinity' },
@@ -100,6 +100,20 @@ describe('save', () => {
   });
 });
 
+describe('delete', () => {
+  it('deletes the one document with the account token and no body', async () => {
+    const { portfolio, calls } = setup();
+    await portfolio.delete('u1', 'p1700000000000001');
+    expect(calls).toEqual([
+      {
+        url: `${documents}/users/u1/properties/p1700000000000001`,
+        method: 'DELETE',
+        headers: { Authorization: 'Bearer token-1', 'Content-Type': 'application/json' },
+      },
+    ]);
+  });
+});
+
 describe('paths', () => {
   it.each([
     ['a b', 'x y', 'a%20b', 'x%20y'],
@@ -112,9 +126,11 @@ describe('paths', () => {
     const { portfolio, calls } = setup(() => Promise.resolve(answer(200, queryAnswer())));
     await portfolio.save(uid, makeProperty({ ...marina, id }));
     await portfolio.load(uid);
+    await portfolio.delete(uid, id);
     expect(calls.map((c) => c.url)).toEqual([
       `${documents}/users/${uidPath}/properties/${idPath}`,
       `${documents}/users/${uidPath}:runQuery`,
+      `${documents}/users/${uidPath}/properties/${idPath}`,
     ]);
   });
 
@@ -127,13 +143,15 @@ describe('paths', () => {
       );
       await expect(portfolio.save(bad, marina)).rejects.toThrow(CloudPortfolioError);
       await expect(portfolio.load(bad)).rejects.toThrow(CloudPortfolioError);
+      await expect(portfolio.delete('u1', bad)).rejects.toThrow(CloudPortfolioError);
+      await expect(portfolio.delete(bad, 'p1')).rejects.toThrow(CloudPortfolioError);
       expect(calls).toHaveLength(0);
     },
   );
 });
 
 describe('load', () => {
-  it('asks for the first 50 by name and reads the documents in query order', async () => {
+  it('asks for a page of 50 by name and document name and reads the documents in query order', async () => {
     const { portfolio, calls } = setup(() =>
       Promise.resolve(
         answer(
@@ -157,7 +175,10 @@ describe('load', () => {
         body: JSON.stringify({
           structuredQuery: {
             from: [{ collectionId: 'properties' }],
-            orderBy: [{ field: { fieldPath: 'name' }, direction: 'ASCENDING' }],
+            orderBy: [
+              { field: { fieldPath: 'name' }, direction: 'ASCENDING' },
+              { field: { fieldPath: '__name__' }, direction: 'ASCENDING' },
+            ],
             limit: 50,
           },
         }),
@@ -232,10 +253,108 @@ describe('load', () => {
   });
 });
 
+describe('paging', () => {
+  interface Stored {
+    name: string;
+    fields: Record<string, unknown>;
+  }
+  const byOrder = (a: Stored, b: Stored) => {
+    const x = (a.fields.name as { stringValue: string }).stringValue;
+    const y = (b.fields.name as { stringValue: string }).stringValue;
+    return x < y ? -1 : x > y ? 1 : a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
+  };
+  const named = (id: string, name: string): Stored => ({
+    name: docName('u1', id),
+    fields: { ...marinaFields, name: { stringValue: name } },
+  });
+  const valuesOf = (d: Stored) => [d.fields.name, { referenceValue: d.name }];
+
+  /**
+   * A database that answers runQuery as Firestore does for this query: ordered by name, then document
+   * name, starting just after the cursor's position, up to the limit. `fail` answers a page by number.
+   */
+  function pagedFirestore(stored: Stored[], fail: (page: number) => FetchAnswer | null = () => null) {
+    let page = 0;
+    return setup(async (call) => {
+      const failed = fail(page++);
+      if (failed) return failed;
+      const query = JSON.parse(call.body!).structuredQuery;
+      const sorted = [...stored].sort(byOrder);
+      let from = 0;
+      if (query.startAt) {
+        expect(query.startAt.before).toBe(false);
+        const [name, ref] = query.startAt.values;
+        const cursor = { name: ref.referenceValue, fields: { name } };
+        from = sorted.findIndex((d) => byOrder(d, cursor) > 0);
+        if (from < 0) from = sorted.length;
+      }
+      const docs = sorted.slice(from, from + query.limit).map((document) => ({ document, readTime: 'x' }));
+      return answer(200, JSON.stringify(docs.length ? docs : [{ readTime: 'x' }]));
+    });
+  }
+
+  it('reads 120 documents in three pages, each starting just after the last one before', async () => {
+    // Twelve names ten times over: pages end inside runs of equal names.
+    const stored = Array.from({ length: 120 }, (_, i) => named(`p${i}`, `Name ${i % 12}`));
+    const { portfolio, calls } = pagedFirestore(stored);
+    const loaded = await portfolio.load('u1');
+    const sorted = [...stored].sort(byOrder);
+    expect(loaded.map((p) => p.id)).toEqual(sorted.map((d) => d.name.split('/').pop()));
+    const bodies = calls.map((c) => JSON.parse(c.body!).structuredQuery);
+    expect(bodies.map((b) => b.startAt)).toEqual([
+      undefined,
+      { values: valuesOf(sorted[49]!), before: false },
+      { values: valuesOf(sorted[99]!), before: false },
+    ]);
+    expect(bodies.every((b) => b.limit === 50)).toBe(true);
+  });
+
+  it.each([
+    [0, 1],
+    [49, 1],
+    [50, 2],
+    [51, 2],
+    [100, 3],
+  ])('stops at the first short page: %i documents take %i requests', async (count, requests) => {
+    const stored = Array.from({ length: count }, (_, i) => named(`p${i}`, `Name ${i}`));
+    const { portfolio, calls } = pagedFirestore(stored);
+    await expect(portfolio.load('u1')).resolves.toHaveLength(count);
+    expect(calls).toHaveLength(requests);
+  });
+
+  it('reads any set of documents once each, in order, whatever their names', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.uniqueArray(fc.nat(9999), { maxLength: 130 }),
+        fc.array(fc.constantFrom('A', 'B', 'a', 'Ä', 'B '), { minLength: 130, maxLength: 130 }),
+        async (numbers, names) => {
+          const stored = numbers.map((n, i) => named(`p${n}`, names[i]!));
+          const { portfolio } = pagedFirestore(stored);
+          const loaded = await portfolio.load('u1');
+          const expected = [...stored].sort(byOrder).map((d) => d.name.split('/').pop());
+          expect(loaded.map((p) => p.id)).toEqual(expected);
+        },
+      ),
+      { numRuns: 50 },
+    );
+  });
+
+  it.each<[string, FetchAnswer]>([
+    ['refused', answer(503, '{"error":{"status":"UNAVAILABLE"}}')],
+    ['broken off', answer(200, JSON.stringify([{ error: { code: 14 } }]))],
+  ])('fails the whole load when a later page is %s', async (_name, failure) => {
+    const stored = Array.from({ length: 120 }, (_, i) => named(`p${i}`, `Name ${i}`));
+    const { portfolio, calls } = pagedFirestore(stored, (page) => (page === 1 ? failure : null));
+    await expect(portfolio.load('u1')).rejects.toThrow(CloudPortfolioError);
+    expect(calls).toHaveLength(2);
+  });
+});
+
 describe('failures', () => {
   const calls: [string, (p: FirebasePortfolio) => Promise<unknown>][] = [
     ['load', (p) => p.load('u1')],
     ['save', (p) => p.save('u1', marina)],
+    ['delete', (p) => p.delete('u1', 'p1')],
   ];
 
   it.each(calls)('%s fails with the status of a non-2xx answer', async (_, run) => {
@@ -275,7 +394,7 @@ describe('round trip through a fake database', () => {
     return setup(async (call) => {
       const path = call.url.slice(base.length + 1);
       if (call.method === 'PATCH') {
-        stored.set(decodeURIComponent(path), JSON.parse(call.body));
+        stored.set(decodeURIComponent(path), JSON.parse(call.body!));
         return answer(200, '{}');
       }
       const docs = [...stored].map(([name, doc]) => ({ document: { name, fields: doc.fields } }));

@@ -24,7 +24,7 @@ export interface FetchAnswer {
 
 export type FetchLike = (
   url: string,
-  init: { method: string; headers: Record<string, string>; body: string },
+  init: { method: string; headers: Record<string, string>; body?: string },
 ) => Promise<FetchAnswer>;
 
 export interface CloudPortfolioOptions {
@@ -48,6 +48,7 @@ export class CloudPortfolioError extends Error {
 }
 
 export const productionFirestoreUrl = 'https://firestore.googleapis.com/v1';
+
 const pageSize = 50;
 
 async function currentUserToken(): Promise<string> {
@@ -113,7 +114,13 @@ export function decodeValue(value: unknown): StoredValue {
   return { kind: 'other' };
 }
 
-function decodeDocument(document: unknown): Property {
+interface QueriedDocument {
+  readonly property: Property;
+  /** The document's full resource name, which orders documents of equal names. */
+  readonly name: string;
+}
+
+function decodeDocument(document: unknown): QueriedDocument {
   if (!isObject(document) || typeof document.name !== 'string') {
     throw new StoredFormatError('a query result holds no document name');
   }
@@ -126,11 +133,17 @@ function decodeDocument(document: unknown): Property {
   const fields = document.fields ?? {};
   if (!isObject(fields)) throw new StoredFormatError('a document has no field map');
   const map: StoredMap = new Map(Object.entries(fields).map(([k, v]) => [k, decodeValue(v)]));
-  return fromJson(id, map);
+  return { property: fromJson(id, map), name: document.name };
+}
+
+/** One page of a runQuery answer, and the cursor just after its last document (none when empty). */
+export interface QueryPage {
+  readonly properties: Property[];
+  readonly after: readonly object[] | null;
 }
 
 /** Reads a runQuery answer: an array of items, each with a `document` or only a read time. */
-export function decodeQueryAnswer(body: string): Property[] {
+export function decodeQueryAnswer(body: string): QueryPage {
   let parsed: unknown;
   try {
     parsed = JSON.parse(body);
@@ -138,14 +151,19 @@ export function decodeQueryAnswer(body: string): Property[] {
     throw new StoredFormatError('the query answer is not JSON');
   }
   if (!Array.isArray(parsed)) throw new StoredFormatError('the query answer is not an array');
-  const properties: Property[] = [];
+  const documents: QueriedDocument[] = [];
   for (const item of parsed) {
     if (!isObject(item)) throw new StoredFormatError('a query result is not an object');
     // A stream that broke off ends with an error item; what came before it is not the whole answer.
     if (has(item, 'error')) throw new CloudPortfolioError(null, 'The query ended with an error.');
-    if (has(item, 'document')) properties.push(decodeDocument(item.document));
+    if (has(item, 'document')) documents.push(decodeDocument(item.document));
   }
-  return properties;
+  const last = documents[documents.length - 1];
+  return {
+    properties: documents.map((d) => d.property),
+    // The values of the query's order: the name, then the document's own name.
+    after: last ? [{ stringValue: last.property.name }, { referenceValue: last.name }] : null,
+  };
 }
 
 /** The account's private portfolio in Cloud Firestore, over its REST API so that 2.0 and 2 stay apart. */
@@ -179,28 +197,43 @@ export class FirebasePortfolio implements PortfolioService {
     return `${this._user(uid)}/properties`;
   }
 
-  private async _request(method: string, url: string, body: object): Promise<string> {
+  private async _request(method: string, url: string, body?: object): Promise<string> {
     const token = await this.idToken();
     const answer = await this.fetch(url, {
       method,
       headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
+      ...(body && { body: JSON.stringify(body) }),
     });
     if (!answer.ok) throw new CloudPortfolioError(answer.status, `Firestore answered ${answer.status}.`);
     return answer.text();
   }
 
-  /** The first 50 properties by name, always from the server; one bad document fails the whole load. */
+  /**
+   * Every property by name, always from the server, read 50 at a time until a page comes back short. Equal
+   * names are ordered by document name, so each page starts just after the last document of the one
+   * before. One bad document or one failed page fails the whole load.
+   */
   async load(uid: string): Promise<Property[]> {
     const url = `${this._user(uid)}:runQuery`;
-    const body = await this._request('POST', url, {
-      structuredQuery: {
-        from: [{ collectionId: 'properties' }],
-        orderBy: [{ field: { fieldPath: 'name' }, direction: 'ASCENDING' }],
-        limit: pageSize,
-      },
-    });
-    return decodeQueryAnswer(body);
+    const properties: Property[] = [];
+    let after: readonly object[] | null = null;
+    for (;;) {
+      const body = await this._request('POST', url, {
+        structuredQuery: {
+          from: [{ collectionId: 'properties' }],
+          orderBy: [
+            { field: { fieldPath: 'name' }, direction: 'ASCENDING' },
+            { field: { fieldPath: '__name__' }, direction: 'ASCENDING' },
+          ],
+          ...(after && { startAt: { values: after, before: false } }),
+          limit: pageSize,
+        },
+      });
+      const page = decodeQueryAnswer(body);
+      properties.push(...page.properties);
+      if (page.properties.length < pageSize) return properties;
+      after = page.after;
+    }
   }
 
   /** Writes the whole document users/{uid}/properties/{id}, replacing what was there (no merge). */
@@ -208,5 +241,10 @@ export class FirebasePortfolio implements PortfolioService {
     const url = `${this._collection(uid)}/${pathSegment(property.id)}`;
     const fields = Object.fromEntries([...toJson(property)].map(([k, v]) => [k, encodeValue(k, v)]));
     await this._request('PATCH', url, { fields });
+  }
+
+  /** Deletes the document users/{uid}/properties/{id}; Firestore answers alike whether it existed or not. */
+  async delete(uid: string, id: string): Promise<void> {
+    await this._request('DELETE', `${this._collection(uid)}/${pathSegment(id)}`);
   }
 }

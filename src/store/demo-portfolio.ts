@@ -1,5 +1,5 @@
-import { decodeDeviceText, encodeDeviceText, type Property } from '../models/property';
-import { demoPropertiesKey } from './device-storage';
+import { decodeDeviceText, deviceEntryText, type Property } from '../models/property';
+import { demoPropertiesKey, keepAside } from './device-storage';
 import type { EpochMark } from './epoch';
 import { SerialQueue } from './serial-queue';
 import type { Preferences, PreferencesStore } from './services';
@@ -12,6 +12,8 @@ interface DemoSession {
   readonly mark: EpochMark;
   /** Whether the session has reached the device's entry; until it has, a save reads it before writing. */
   read: boolean;
+  /** Whether the entry holds what the session could not show; the next write keeps it aside first. */
+  keepAside: boolean;
 }
 
 const unreadable = Symbol('unreadable');
@@ -25,6 +27,30 @@ function readEntry(prefs: PreferencesStore): readonly Property[] | null | typeof
   } catch {
     return unreadable;
   }
+}
+
+/**
+ * The device entry texts of the properties written so far. Records are frozen, so a text never goes stale;
+ * a save then encodes only what it changed, not every property of a long portfolio again.
+ */
+const entryTexts = new WeakMap<Property, string>();
+
+function entryText(p: Property): string {
+  let text = entryTexts.get(p);
+  if (text === undefined) {
+    text = deviceEntryText(p);
+    if (Object.isFrozen(p)) entryTexts.set(p, text);
+  }
+  return text;
+}
+
+/** The device text of the list, as `encodeDeviceText` writes it. */
+const deviceText = (list: readonly Property[]): string => `[${list.map(entryText).join(',')}]`;
+
+/** The list with one property per id, the first of each. */
+function firstPerId(list: readonly Property[]): Property[] {
+  const seen = new Set<string>();
+  return list.filter((p) => !seen.has(p.id) && seen.add(p.id));
 }
 
 /**
@@ -44,11 +70,11 @@ export class DemoPortfolio {
 
   /** Starts a demo session and reads its portfolio into the list; never fails. */
   restore(mark: EpochMark): Promise<void> {
-    const session: DemoSession = { mark, read: false };
+    const session: DemoSession = { mark, read: false, keepAside: false };
     this.#session = session;
     return this.#queue.run(async () => {
       try {
-        if (this._read(session, await this.preferences.obtain())) this.state.emit();
+        if (this._read(session, await this.preferences.obtain([demoPropertiesKey]))) this.state.emit();
       } catch {
         // Unreachable now: the samples stay, and the session's first save reads before it writes.
       }
@@ -60,26 +86,42 @@ export class DemoPortfolio {
     return this._rewrite((list) => [...list.filter((p) => p.id !== property.id), property]);
   }
 
+  /** The demo branch of a delete: the list without the property; nothing is written when it is not there. */
+  delete(id: string): Promise<void> {
+    return this._rewrite((list) => (list.some((p) => p.id === id) ? list.filter((p) => p.id !== id) : null));
+  }
+
   /**
    * Once every earlier step on the device has finished, writes the current demo session's list as `change`
    * makes it, and then shows it. Fails with a state error when the session ended before its turn or the
-   * device refused, and with the device's own failure otherwise; the list stays as it was then.
+   * device refused, and with the device's own failure otherwise; the list stays as it was then. An entry
+   * the session could not read is kept aside before it is replaced, and is not replaced unless it was.
+   * A change that gives none leaves the device and the list alone.
    */
-  private _rewrite(change: (list: readonly Property[]) => Property[]): Promise<void> {
+  private _rewrite(change: (list: readonly Property[]) => Property[] | null): Promise<void> {
     const session = this.#session!;
     const mark = session.mark;
     return this.#queue.run(async () => {
       if (!mark.isCurrent()) throw new StoreStateError(storeTexts.restoreWaitStale);
       let base = this.state.properties;
-      const prefs = await this.preferences.obtain();
+      // Once the session has read the entry, the list on screen is what the device holds: nothing to read
+      // unless the entry is still to be kept aside.
+      const needed = session.read && !session.keepAside ? [] : [demoPropertiesKey];
+      const prefs = await this.preferences.obtain(needed);
       if (!session.read) {
         if (!mark.isCurrent()) throw new StoreStateError(storeTexts.restoreWaitStale);
         if (this._read(session, prefs)) this.state.emit();
         base = this.state.properties;
       }
       const next = change(base);
-      const stored = await prefs.writeText(demoPropertiesKey, encodeDeviceText(next));
+      if (next === null) return;
+      const text = deviceText(next);
+      if (session.keepAside && !(await keepAside(prefs, demoPropertiesKey))) {
+        throw new StoreStateError(storeTexts.deviceRefused);
+      }
+      const stored = await prefs.writeText(demoPropertiesKey, text);
       if (stored !== true) throw new StoreStateError(storeTexts.deviceRefused);
+      session.keepAside = false;
       // Written under an account change: the device keeps it and the next demo session reads it.
       if (!mark.isCurrent()) return;
       this.state.setProperties(next);
@@ -95,8 +137,15 @@ export class DemoPortfolio {
     if (!session.mark.isCurrent()) return false;
     session.read = true;
     const stored = readEntry(prefs);
-    if (stored === unreadable) return false;
-    if (stored !== null) this.state.setProperties(stored);
+    if (stored === unreadable) {
+      session.keepAside = true;
+      return false;
+    }
+    if (stored === null) return true;
+    const list = firstPerId(stored);
+    // The next write leaves the other entries of an id out: the stored text is kept aside first.
+    if (list.length !== stored.length) session.keepAside = true;
+    this.state.setProperties(list);
     return true;
   }
 }

@@ -1,9 +1,30 @@
+// The device's preferences over AsyncStorage: the app's keys, their backups, and reads of only those.
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { Preferences, PreferencesStore } from './services';
 
 export const demoPropertiesKey = 'oradel-demo-properties-v1';
 export const watchKeyFor = (discriminator: string): string => `oradel-watch-${discriminator}-v1`;
+
+/**
+ * Where an entry the app could not read is kept before a write replaces it: one backup per entry, so a
+ * later unreadable entry replaces the earlier backup rather than piling up. The suffix cannot end a key
+ * of the app's own, which all end in "-v1".
+ */
+export const keptAsideKeyFor = (key: string): string => `${key}-kept-aside`;
+
+/**
+ * Copies the obtained entry under `key` to its backup before a write replaces it. Resolves whether the
+ * copy is stored; a failure of any kind counts as refused, and the caller then leaves the entry alone.
+ */
+export async function keepAside(prefs: PreferencesStore, key: string): Promise<boolean> {
+  try {
+    return (await prefs.copyEntry(key, keptAsideKeyFor(key))) === true;
+  } catch {
+    return false;
+  }
+}
 
 /** An entry holds a value of another kind than the one asked for, or no valid value at all. */
 export class PreferenceKindError extends Error {
@@ -16,10 +37,16 @@ export class PreferenceKindError extends Error {
 // AsyncStorage keeps only strings, so each entry is JSON: a text is a JSON string, a text list a JSON
 // array of strings. That keeps the two kinds apart the way the platform's preferences do.
 class AsyncStoragePreferencesStore implements PreferencesStore {
-  constructor(private readonly entries: Map<string, string>) {}
+  /** The raw entries of the keys obtained or written since; a key without an entry maps to undefined. */
+  constructor(private readonly entries: Map<string, string | undefined>) {}
+
+  private raw(key: string): string | undefined {
+    if (!this.entries.has(key)) throw new Error(`The entry "${key}" was not obtained.`);
+    return this.entries.get(key);
+  }
 
   private parsed(key: string, kind: string): { found: false } | { found: true; value: unknown } {
-    const raw = this.entries.get(key);
+    const raw = this.raw(key);
     if (raw === undefined) return { found: false };
     try {
       return { found: true, value: JSON.parse(raw) as unknown };
@@ -53,6 +80,11 @@ class AsyncStoragePreferencesStore implements PreferencesStore {
     return this.write(key, JSON.stringify([...value]));
   }
 
+  copyEntry(from: string, to: string): Promise<boolean> {
+    const raw = this.raw(from);
+    return raw === undefined ? Promise.resolve(true) : this.write(to, raw);
+  }
+
   private async write(key: string, raw: string): Promise<boolean> {
     try {
       await AsyncStorage.setItem(key, raw);
@@ -64,14 +96,18 @@ class AsyncStoragePreferencesStore implements PreferencesStore {
   }
 }
 
-/** The device preferences over AsyncStorage; each obtain reads every entry afresh. */
+/**
+ * The device preferences over AsyncStorage. Each obtain reads the entries it is asked for afresh, and
+ * nothing else: the device also holds other libraries' entries (Firebase's session), which the app never
+ * needs to read.
+ */
 export const asyncStoragePreferences: Preferences = {
-  async obtain(): Promise<PreferencesStore> {
-    const keys = await AsyncStorage.getAllKeys();
-    const pairs = await AsyncStorage.multiGet(keys);
-    const entries = new Map<string, string>();
-    for (const [key, value] of pairs) {
-      if (value !== null && value !== undefined) entries.set(key, value);
+  async obtain(keys: readonly string[]): Promise<PreferencesStore> {
+    const entries = new Map<string, string | undefined>(keys.map((key) => [key, undefined]));
+    if (keys.length > 0) {
+      for (const [key, value] of await AsyncStorage.multiGet([...keys])) {
+        entries.set(key, value ?? undefined);
+      }
     }
     return new AsyncStoragePreferencesStore(entries);
   },

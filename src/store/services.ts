@@ -22,9 +22,14 @@ export interface AccountService {
 export interface PortfolioService {
   load(uid: string): Promise<Property[]>;
   save(uid: string, property: Property): Promise<void>;
+  /** Removes the property's document; succeeds also when there is none. */
+  delete(uid: string, id: string): Promise<void>;
 }
 
-/** The device's preferences once obtained: synchronous reads of what was stored, asynchronous writes. */
+/**
+ * The device's preferences once obtained: synchronous reads of the entries obtained, asynchronous writes.
+ * Reading a key that was not obtained throws, so a step cannot mistake an entry it never read for none.
+ */
 export interface PreferencesStore {
   /** The text under `key`, or null when there is none; throws when the entry holds another kind. */
   readText(key: string): string | null;
@@ -33,11 +38,16 @@ export interface PreferencesStore {
   /** Resolves true when stored, false when the platform refused. */
   writeText(key: string, value: string): Promise<boolean>;
   writeTextList(key: string, value: readonly string[]): Promise<boolean>;
+  /**
+   * Writes the obtained entry under `from` to `to` exactly as the platform keeps it, whatever its kind,
+   * replacing what `to` held. Resolves true when stored or when nothing is under `from`, false when refused.
+   */
+  copyEntry(from: string, to: string): Promise<boolean>;
 }
 
-/** Obtains the preferences store; may fail. */
+/** Obtains the preferences store with the entries under `keys`, and only those; may fail. */
 export interface Preferences {
-  obtain(): Promise<PreferencesStore>;
+  obtain(keys: readonly string[]): Promise<PreferencesStore>;
 }
 
 export interface AppStoreServices {

@@ -5,6 +5,7 @@ export const storeTexts = {
   restoreWaitStale: 'Account changed.',
   deviceRefused: 'Device storage is unavailable.',
   signInToSave: 'Sign in before saving.',
+  deleteNotUndoable: 'This property was stored in an older form and cannot be deleted here.',
   signInUnavailable: 'Sign-in is unavailable. You can explore the demo.',
   requestRunning: 'An account request is already in progress.',
   connectionError: 'Account connection is unavailable. Please retry signing in.',

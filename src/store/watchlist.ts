@@ -1,4 +1,4 @@
-import { watchKeyFor } from './device-storage';
+import { keepAside, watchKeyFor } from './device-storage';
 import type { EpochMark } from './epoch';
 import { SerialQueue } from './serial-queue';
 import type { Preferences, PreferencesStore } from './services';
@@ -20,6 +20,8 @@ interface WatchSession {
   readonly defaults: readonly string[];
   /** Whether the device's list under the key has been read; until then toggles wait in `unread`. */
   read: boolean;
+  /** Whether the entry holds what the session could not read; the next write keeps it aside first. */
+  keepAside: boolean;
   readonly unread: Toggle[];
 }
 
@@ -52,11 +54,18 @@ export class Watchlist {
   /** Starts the watchlist of a new session and reads its stored list; never fails. */
   restore(identity: AccountIdentity | null, mark: EpochMark): Promise<void> {
     const key = watchKeyFor(identity === null ? 'demo' : identity.uid);
-    const session: WatchSession = { key, mark, defaults: watchDefaults(identity), read: false, unread: [] };
+    const session: WatchSession = {
+      key,
+      mark,
+      defaults: watchDefaults(identity),
+      read: false,
+      keepAside: false,
+      unread: [],
+    };
     this.#session = session;
     return this._queue(key).run(async () => {
       try {
-        if (this._read(session, await this.preferences.obtain())) this.state.emit();
+        if (this._read(session, await this.preferences.obtain([key]))) this.state.emit();
       } catch {
         // Unreachable now: the defaults stay, and the session's next write reads first.
       }
@@ -86,13 +95,17 @@ export class Watchlist {
    */
   private _read(session: WatchSession, prefs: PreferencesStore): boolean {
     let stored: readonly string[] | null = null;
+    let unreadable = false;
     try {
       const value: unknown = prefs.readTextList(session.key);
       if (Array.isArray(value) && value.every((n) => typeof n === 'string')) stored = value;
+      else unreadable = value !== null;
     } catch {
       // An unreadable list counts as none: the session's defaults stay.
+      unreadable = true;
     }
     session.read = true;
+    session.keepAside = unreadable;
     let names: readonly string[] = stored === null ? session.defaults : [...new Set(stored)];
     for (const toggle of session.unread.splice(0)) {
       names = withWatched(names, toggle.name, toggle.watched);
@@ -105,9 +118,12 @@ export class Watchlist {
 
   private async _write(session: WatchSession, toggle: Toggle): Promise<void> {
     try {
-      const prefs = await this.preferences.obtain();
+      const needed = session.read && !session.keepAside ? [] : [session.key];
+      const prefs = await this.preferences.obtain(needed);
       if (!session.read && this._read(session, prefs)) this.state.emit();
-      await prefs.writeTextList(session.key, toggle.names!);
+      // Skipped unless what it replaces is kept: the screen keeps the toggle, and the next write has it too.
+      if (session.keepAside && !(await keepAside(prefs, session.key))) return;
+      if ((await prefs.writeTextList(session.key, toggle.names!)) === true) session.keepAside = false;
     } catch {
       // Nothing reports a failed watchlist write; the next one still runs.
     }

@@ -16,11 +16,16 @@ export const emptyPreferences: Preferences = {
     readTextList: () => null,
     writeText: async () => true,
     writeTextList: async () => true,
+    copyEntry: async () => true,
   }),
 };
 
-/** A cloud portfolio with no documents that accepts every save. */
-export const emptyPortfolio: PortfolioService = { load: async () => [], save: async () => {} };
+/** A cloud portfolio with no documents that accepts every save and delete. */
+export const emptyPortfolio: PortfolioService = {
+  load: async () => [],
+  save: async () => {},
+  delete: async () => {},
+};
 
 /** A failure the fakes inject, told apart from anything the store raises itself. */
 export class FaultError extends Error {}
@@ -62,6 +67,8 @@ export class FakePreferences implements Preferences {
   writePlan: ((write: number) => boolean | Error | 'throw') | null = null;
   writeCalls = 0;
   obtainCalls = 0;
+  /** The keys each obtain asked for, in call order. */
+  readonly obtained: string[][] = [];
   /** Passes every obtain and write through this before it answers, such as a fast-check scheduler's `schedule`. */
   gate: (<T>(answer: Promise<T>, label: string) => Promise<T>) | null = null;
   readonly pendingObtains: (() => void)[] = [];
@@ -74,13 +81,14 @@ export class FakePreferences implements Preferences {
   readonly mostUnderWay = new Map<string, number>();
   readonly #underWay = new Map<string, number>();
 
-  obtain(): Promise<PreferencesStore> {
+  obtain(keys: readonly string[]): Promise<PreferencesStore> {
     const call = this.obtainCalls++;
+    this.obtained.push([...keys]);
     const planned = this.obtainPlan?.(call) ?? null;
     if (planned) return Promise.reject(planned);
     if (this.obtainError) return Promise.reject(this.obtainError);
-    // Reads see the device as it was when the obtain was asked for, like a read of all entries.
-    const view = this.view(new Map(this.data));
+    // Reads see the entries asked for as they were when the obtain was asked for, and no others.
+    const view = this.view(new Map(keys.map((key) => [key, this.data.get(key)])));
     if (this.gate) return this.gate(Promise.resolve(view), 'obtain');
     if (!this.holdObtain) return Promise.resolve(view);
     const d = deferred<PreferencesStore>();
@@ -111,22 +119,30 @@ export class FakePreferences implements Preferences {
     return e?.kind === 'list' ? e.value : undefined;
   }
 
-  private view(snapshot: Map<string, Entry>): PreferencesStore {
+  private view(snapshot: Map<string, Entry | undefined>): PreferencesStore {
+    const read = (key: string): Entry | undefined => {
+      if (!snapshot.has(key)) throw new Error(`"${key}" was not obtained`);
+      return snapshot.get(key);
+    };
     return {
       readText: (key) => {
-        const e = snapshot.get(key);
+        const e = read(key);
         if (!e) return null;
         if (e.kind !== 'text') throw new Error('not a text');
         return e.value;
       },
       readTextList: (key) => {
-        const e = snapshot.get(key);
+        const e = read(key);
         if (!e) return null;
         if (e.kind !== 'list') throw new Error('not a text list');
         return [...e.value];
       },
       writeText: (key, value) => this.write(key, { kind: 'text', value }),
       writeTextList: (key, value) => this.write(key, { kind: 'list', value: [...value] }),
+      copyEntry: (from, to) => {
+        const e = read(from);
+        return e ? this.write(to, e) : Promise.resolve(true);
+      },
     };
   }
 
@@ -187,10 +203,11 @@ export class FakeAccounts implements AccountService {
   }
 }
 
-/** A cloud portfolio whose loads and saves the test answers by hand. */
+/** A cloud portfolio whose loads, saves and deletes the test answers by hand. */
 export class FakePortfolio implements PortfolioService {
   readonly loads: { uid: string; d: Deferred<Property[]> }[] = [];
   readonly saves: { uid: string; property: Property; d: Deferred<void> }[] = [];
+  readonly deletes: { uid: string; id: string; d: Deferred<void> }[] = [];
 
   load(uid: string): Promise<Property[]> {
     const d = deferred<Property[]>();
@@ -200,6 +217,11 @@ export class FakePortfolio implements PortfolioService {
   save(uid: string, property: Property): Promise<void> {
     const d = deferred<void>();
     this.saves.push({ uid, property, d });
+    return d.promise;
+  }
+  delete(uid: string, id: string): Promise<void> {
+    const d = deferred<void>();
+    this.deletes.push({ uid, id, d });
     return d.promise;
   }
 }
