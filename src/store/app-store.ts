@@ -138,11 +138,16 @@ export class AppStore {
     this.#watch.toggleWatch(name);
   }
 
-  saveProperty(property: Property, sessionToken: number): Promise<void> {
+  /**
+   * Saves `property` in place of any of its id. In the demo a saved property goes to the end of the list,
+   * or to `options.at` when given (an undone delete puts the property back where it stood); signed in the
+   * list is sorted by name whatever the position.
+   */
+  saveProperty(property: Property, sessionToken: number, options: { at?: number } = {}): Promise<void> {
     return this._edit(
       sessionToken,
       null,
-      () => this.#demo.save(property),
+      () => this.#demo.save(property, options.at),
       (cloud) => cloud.save(property),
     );
   }

@@ -82,10 +82,23 @@ describe('a demo delete', () => {
     await deleted;
     expect(ids(store)).toEqual(['p1', 'p3']);
     prefs.holdWrites = false;
-    await store.saveProperty(b, store.sessionVersion);
-    // A demo save puts a property at the end of the list, an undone delete too.
-    expect(ids(store)).toEqual(['p1', 'p3', 'p2']);
-    expect(prefs.text(demoKey)).toBe(encodeDeviceText([a, c, b]));
+    await store.saveProperty(b, store.sessionVersion, { at: 1 });
+    // An undo names the place the property stood, so it comes back there, on screen and on the device.
+    expect(ids(store)).toEqual(['p1', 'p2', 'p3']);
+    expect(prefs.text(demoKey)).toBe(encodeDeviceText([a, b, c]));
+  });
+
+  it.each<[string, number | undefined, string[]]>([
+    ['at the end without a position', undefined, ['p1', 'p3', 'p2']],
+    ['at the start', 0, ['p2', 'p1', 'p3']],
+    ['at the end for a position past it', 9, ['p1', 'p3', 'p2']],
+    ['at the start for a negative position', -3, ['p2', 'p1', 'p3']],
+  ])('puts a saved demo property %s', async (_name, at, expected) => {
+    const { store } = setup({ prefs: stored() });
+    await store.ready;
+    await store.deleteProperty('p2', store.sessionVersion);
+    await store.saveProperty(b, store.sessionVersion, at === undefined ? {} : { at });
+    expect(ids(store)).toEqual(expected);
   });
 
   it.each<[string, (p: FakePreferences) => void, string | null]>([

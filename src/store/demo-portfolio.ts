@@ -81,9 +81,16 @@ export class DemoPortfolio {
     });
   }
 
-  /** The demo branch of a save: the property goes to the end of the list, in place of any of its id. */
-  save(property: Property): Promise<void> {
-    return this._rewrite((list) => [...list.filter((p) => p.id !== property.id), property]);
+  /**
+   * The demo branch of a save: the property replaces any of its id and goes to the end of the list, or to
+   * position `at` (kept within the list) when one is given.
+   */
+  save(property: Property, at?: number): Promise<void> {
+    return this._rewrite((list) => {
+      const rest = list.filter((p) => p.id !== property.id);
+      const index = at === undefined ? rest.length : Math.min(Math.max(0, Math.trunc(at)), rest.length);
+      return [...rest.slice(0, index), property, ...rest.slice(index)];
+    });
   }
 
   /** The demo branch of a delete: the list without the property; nothing is written when it is not there. */
