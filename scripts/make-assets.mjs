@@ -31,7 +31,7 @@ writeFileSync(tmp, renderPng('assets/source/dubai.svg', 660));
 execFileSync('cwebp', ['-quiet', '-q', '82', tmp, '-o', `${images}/dubai.webp`]);
 rmSync(tmp);
 
-// The icon fonts hold only the glyphs the app draws: the names of MaterialIconName in src/app/icons.tsx,
+// The icon fonts hold only the glyphs the app draws: the names of MaterialIconName in src/ui/kit/icons.tsx,
 // split by style as iconGlyph splits them (a trailing "_outlined" picks the outlined font). The output is
 // TTF, which Android needs, and the same bytes on every run (fonttools keeps the source's timestamps).
 const glyphMap = JSON.parse(
@@ -40,9 +40,9 @@ const glyphMap = JSON.parse(
     'utf8',
   ),
 );
-const iconSource = readFileSync('src/app/icons.tsx', 'utf8');
+const iconSource = readFileSync('src/ui/kit/icons.tsx', 'utf8');
 const union = /export type MaterialIconName =([^;]*);/.exec(iconSource);
-if (!union) throw new Error('MaterialIconName not found in src/app/icons.tsx');
+if (!union) throw new Error('MaterialIconName not found in src/ui/kit/icons.tsx');
 const iconNames = [...union[1].matchAll(/'([a-z0-9_]+)'/g)].map((m) => m[1]);
 const codePoints = { filled: new Set(), outlined: new Set() };
 for (const name of iconNames) {

@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 
-import { OradelApp } from './app/frame';
+import { OradelApp } from './ui/navigation/frame';
 import { AppStore } from './store/app-store';
 import { backendSettings } from './store/build-settings';
 import { asyncStoragePreferences } from './store/device-storage';

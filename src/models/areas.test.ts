@@ -1,4 +1,4 @@
-import { cash, fixed, money } from '../app/format';
+import { cash, fixed, money } from '../lib/format';
 import { areaDirectory, defaultDemoWatchlist } from './areas';
 
 describe('areaDirectory', () => {

@@ -1,4 +1,4 @@
-import { fixed, money } from '../app/format';
+import { fixed, money } from '../lib/format';
 import { defaultDemoWatchlist } from './areas';
 import {
   grossYield,

@@ -1,0 +1,253 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Button, IconButton, Tooltip } from 'react-native-paper';
+
+import { AccountError } from '../../store/account-error';
+import { AuthOperation, useStore, type AppStore } from '../../store/app-store';
+import type { Dialogs } from '../kit/dialogs';
+import { MaterialIcon } from '../kit/icons';
+import { Brand, hint, Gap } from '../kit/blocks';
+import { accent, errorRed, ink } from '../theme/palette';
+import { textStyle } from '../theme/typography';
+import { passwordHint } from './password-hint';
+import { AppDialog, Field, FilledButton, FieldIcon } from '../kit/controls';
+
+/** Opens the sign-in form as a modal dialog; resolves when it has closed. */
+export function auth(dialogs: Dialogs, store: AppStore): Promise<void> {
+  return dialogs.open((close) => <AuthForm store={store} close={close} />);
+}
+
+function _validationMessage(creating: boolean): string {
+  return `Enter a valid email and password${creating ? ' of at least 8 characters' : ''}.`;
+}
+
+function _failureMessage(error: unknown): string {
+  if (!(error instanceof AccountError)) return 'Sign-in is unavailable right now. Please retry.';
+  switch (error.code) {
+    case 'email-already-in-use':
+      return 'An account already exists. Please sign in.';
+    case 'network-request-failed':
+      return 'Check your connection and retry.';
+    default:
+      return 'Could not sign in. Check your details and retry.';
+  }
+}
+
+/** The modal sign-in form: sign in, create an account, or ask for a password-reset e-mail. */
+export function AuthForm({ store, close }: { store: AppStore; close: () => void }) {
+  useStore(store);
+  const window = useWindowDimensions();
+  const [emailInput, setEmailInput] = useState('');
+  const [passwordInput, setPasswordInput] = useState('');
+  const [creating, setCreating] = useState(false);
+  const [busy, setBusyState] = useState(false);
+  const [hidePassword, setHidePassword] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [info, setInfo] = useState<string | null>(null);
+
+  // Refs, not state: a second tap may arrive before the redraw, and a late outcome must see the
+  // form as closed the moment it closes.
+  const busyRef = useRef(false);
+  const openRef = useRef(true);
+  useEffect(() => {
+    openRef.current = true;
+    return () => {
+      openRef.current = false;
+    };
+  }, []);
+
+  const setBusy = (value: boolean) => {
+    busyRef.current = value;
+    setBusyState(value);
+  };
+
+  const closeForm = useCallback(() => {
+    openRef.current = false;
+    close();
+  }, [close]);
+
+  const dismiss = useCallback(() => {
+    if (!busyRef.current) closeForm();
+  }, [closeForm]);
+
+  const canStart = () => !busyRef.current && store.authOperation === AuthOperation.idle;
+
+  async function submit() {
+    if (!canStart()) return;
+    const minimum = creating ? 8 : 6;
+    if (!emailInput.includes('@') || passwordInput.length < minimum) {
+      setError(_validationMessage(creating));
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    setInfo(null);
+    try {
+      await store.authenticate(emailInput, passwordInput, creating);
+      if (openRef.current) closeForm();
+      return;
+    } catch (e) {
+      if (!openRef.current) return;
+      setError(_failureMessage(e));
+    }
+    setBusy(false);
+  }
+
+  async function requestReset() {
+    if (!canStart()) return;
+    if (!emailInput.includes('@')) {
+      setError('Enter your email address first.');
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    setInfo(null);
+    try {
+      await store.resetPassword(emailInput);
+      if (!openRef.current) return;
+      setInfo('If this account exists, reset instructions will be emailed.');
+    } catch {
+      if (!openRef.current) return;
+      setError('Could not request a reset. Please retry later.');
+    }
+    setBusy(false);
+  }
+
+  const switchMode = () => {
+    setCreating((c) => !c);
+    setError(null);
+    setInfo(null);
+  };
+
+  const width = Math.min(420, window.width - 2 * 26);
+  const heading = creating ? 'Start your property story.' : 'Welcome to your perspective.';
+
+  return (
+    <AppDialog
+      label={heading}
+      visible
+      dismissable={false}
+      dismissableBackButton={!busy}
+      onDismiss={dismiss}
+      style={[styles.dialog, { width }]}
+    >
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.topRow}>
+          <Brand />
+          <Tooltip title="Close sign in">
+            <IconButton
+              icon={({ color }) => <MaterialIcon name="close" size={24} color={color} />}
+              accessibilityLabel="Close sign in"
+              disabled={busy}
+              onPress={closeForm}
+            />
+          </Tooltip>
+        </View>
+        <Text accessibilityRole="header" style={styles.heading}>
+          {heading}
+        </Text>
+        <Gap size={12} />
+        {hint('A private account for your property portfolio.')}
+        <Field
+          style={styles.email}
+          label="Email address"
+          accessibilityLabel="Email address"
+          value={emailInput}
+          onChangeText={setEmailInput}
+          keyboardType="email-address"
+          autoComplete="email"
+          textContentType="emailAddress"
+          autoCapitalize="none"
+          autoCorrect={false}
+          disabled={busy}
+        />
+        <View style={[styles.password, busy && styles.untouchable]}>
+          <Field
+            label="Password"
+            accessibilityLabel="Password"
+            value={passwordInput}
+            onChangeText={setPasswordInput}
+            secureTextEntry={hidePassword}
+            autoComplete={passwordHint(creating)}
+            textContentType={creating ? 'newPassword' : 'password'}
+            autoCapitalize="none"
+            // A typed password is never rewritten, hidden or shown: no autocorrection or smart punctuation.
+            autoCorrect={false}
+            spellCheck={false}
+            disabled={busy}
+            onSubmitEditing={() => {
+              if (!busyRef.current) void submit();
+            }}
+            right={
+              <FieldIcon
+                icon={({ color }) => (
+                  <MaterialIcon
+                    name={hidePassword ? 'visibility_outlined' : 'visibility_off_outlined'}
+                    size={20}
+                    color={color}
+                  />
+                )}
+                size={20}
+                accessibilityLabel="Show or hide password"
+                disabled={busy}
+                forceTextInputFocus={false}
+                onPress={() => setHidePassword((h) => !h)}
+              />
+            }
+          />
+        </View>
+        {error !== null ? <Text style={styles.error}>{error}</Text> : null}
+        <View accessibilityLiveRegion="polite" aria-live="polite">
+          {info !== null ? (
+            <Text role="alert" style={styles.info}>
+              {info}
+            </Text>
+          ) : null}
+        </View>
+        <FilledButton style={styles.submit} disabled={busy} onPress={() => void submit()}>
+          {busy ? 'Please wait…' : creating ? 'Create account' : 'Sign in'}
+        </FilledButton>
+        <Button
+          mode="text"
+          style={styles.link}
+          labelStyle={styles.small}
+          disabled={busy}
+          onPress={switchMode}
+        >
+          {creating ? 'Already have an account? Sign in' : 'New to Oradel? Create an account'}
+        </Button>
+        {!creating ? (
+          <Button
+            mode="text"
+            style={styles.link}
+            labelStyle={styles.small}
+            disabled={busy}
+            onPress={() => void requestReset()}
+          >
+            Forgot password?
+          </Button>
+        ) : null}
+      </ScrollView>
+    </AppDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { alignSelf: 'center', flexShrink: 1 },
+  scroll: { marginTop: 0, flexGrow: 0, flexShrink: 1 },
+  content: { padding: 28, alignItems: 'stretch' },
+  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  heading: { ...textStyle(25, 700, ink, { spacing: -1.0 }), marginTop: 24 },
+  email: { marginTop: 24 },
+  password: { marginTop: 16 },
+  untouchable: { pointerEvents: 'none' },
+  error: { ...textStyle(12, 400, errorRed), marginTop: 18 },
+  info: { ...textStyle(12, 400, accent), marginTop: 18 },
+  submit: { marginTop: 24, alignSelf: 'stretch' },
+  link: { alignSelf: 'flex-start' },
+  small: { fontSize: 12 },
+});

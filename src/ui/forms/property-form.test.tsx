@@ -1,0 +1,360 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { demoPortfolio, makeProperty, type Property } from '../../models/property';
+import { SessionPhase, StoreStateError, type AppStore } from '../../store/app-store';
+import { DialogHost, useDialogs, type Dialogs } from '../kit/dialogs';
+import { propertyForm } from './property-form';
+import { deferred, type Deferred } from '../../testing/deferred';
+
+const labels = [
+  'Property reference',
+  'Area / community',
+  'Size in square feet',
+  'Purchase price · AED',
+  'Your recorded value · AED',
+  'Annual rental income · AED',
+  'Annual operating costs · AED',
+  'Bedrooms · 0 for studio',
+  'Purchase year',
+] as const;
+const thisYear = new Date().getFullYear();
+const staleMessage = 'Your account changed. Close and reopen the property form.';
+const fallback = 'Could not save. Your input is preserved. Please retry.';
+
+/**
+ * The parts of the store the form touches. Saves are refused, as the store does, when the token is
+ * not the current session version; otherwise the test decides each outcome (or it succeeds at once).
+ */
+class FakeStore {
+  session = SessionPhase.demo;
+  sessionVersion = 0;
+  changeCount = 0;
+  readonly written = new Map<string, Property>();
+  readonly calls: [Property, number][] = [];
+  readonly outcomes: Deferred[] = [];
+  private observers = new Set<() => void>();
+
+  subscribe(observer: () => void) {
+    this.observers.add(observer);
+    return () => void this.observers.delete(observer);
+  }
+  changeAccount() {
+    this.sessionVersion++;
+    this.changeCount++;
+    this.observers.forEach((o) => o());
+  }
+  async saveProperty(property: Property, token: number): Promise<void> {
+    this.calls.push([property, token]);
+    if (token !== this.sessionVersion) throw new StoreStateError(staleMessage);
+    const next = this.outcomes.shift();
+    if (next) await next.promise;
+    this.written.set(property.id, property);
+  }
+  asStore(): AppStore {
+    return this as unknown as AppStore;
+  }
+}
+
+async function openForm(store: FakeStore, initial?: Property) {
+  let dialogs: Dialogs | undefined;
+  function Capture() {
+    dialogs = useDialogs();
+    return null;
+  }
+  await render(
+    <PaperProvider>
+      <DialogHost>
+        <Capture />
+      </DialogHost>
+    </PaperProvider>,
+  );
+  const state = { closed: false };
+  await act(async () => {
+    void propertyForm(dialogs!, store.asStore(), { initial }).then(() => {
+      state.closed = true;
+    });
+  });
+  return state;
+}
+
+const field = (i: number) => screen.getByLabelText(labels[i]!);
+const fill = async (texts: Record<number, string>) => {
+  for (const [i, t] of Object.entries(texts)) await fireEvent.changeText(field(Number(i)), t);
+};
+const pressSave = async () => {
+  await fireEvent.press(screen.getByText(/^(Save property|Saving…)$/));
+};
+const messageOf = (i: number) => screen.queryByTestId(`property-field-${i}-message`)?.props.children ?? null;
+const isOpen = () => screen.queryByText(/^(Add a property|Edit property)$/) !== null;
+
+const valid: Record<number, string> = {
+  0: '  Palm villa ',
+  1: ' Palm Jumeirah ',
+  2: '1500',
+  3: '3000000',
+  4: '3200000',
+  5: '180000',
+  6: '20000',
+  7: '3',
+  8: '2021',
+};
+
+describe('PropertyForm checks', () => {
+  const empty = { 0: '', 1: '', 2: '', 3: '', 4: '', 5: '', 6: '' };
+  const complete = 'Please complete this field.';
+  const number = 'Enter a valid number.';
+  const amount = 'Enter a valid amount.';
+  const beds = 'Enter 0 to 20 bedrooms.';
+  const year = 'Enter a valid purchase year.';
+  it.each<[string, Record<number, string>, Record<number, string>, Partial<Property> | null]>([
+    [
+      'all texts empty',
+      empty,
+      { 0: complete, 1: complete, 2: number, 3: number, 4: number, 5: number, 6: number },
+      null,
+    ],
+    ['a name of spaces only', { 0: '   ' }, { 0: complete }, null],
+    ['purchase price 0', { 3: '0' }, { 3: amount }, null],
+    ['size 0', { 2: '0' }, { 2: amount }, null],
+    ['recorded value 0', { 4: '0' }, { 4: amount }, null],
+    ['size 1,000,000,001', { 2: '1,000,000,001' }, { 2: amount }, null],
+    ['a negative rent', { 5: '-1' }, { 5: amount }, null],
+    ['price 1.000.000', { 3: '1.000.000' }, { 3: number }, null],
+    ['price abc', { 3: 'abc' }, { 3: number }, null],
+    ['costs 1e400', { 6: '1e400' }, { 6: number }, null],
+    ['bedrooms 2.5', { 7: '2.5' }, { 7: beds }, null],
+    ['bedrooms 21', { 7: '21' }, { 7: beds }, null],
+    ['bedrooms -1', { 7: '-1' }, { 7: beds }, null],
+    ['bedrooms empty', { 7: '' }, { 7: number }, null],
+    ['year 1899', { 8: '1899' }, { 8: year }, null],
+    ['next year', { 8: String(thisYear + 1) }, { 8: year }, null],
+    ['year 2020.5', { 8: '2020.5' }, { 8: year }, null],
+    ['year abc', { 8: 'abc' }, { 8: number }, null],
+    ['rent and costs 0', { 5: '0', 6: '0' }, {}, { annualRent: 0, annualCosts: 0 }],
+    ['price 1,250,000', { 3: '1,250,000' }, {}, { purchasePrice: 1250000 }],
+    ['size 1,000,000,000', { 2: '1,000,000,000' }, {}, { size: 1e9 }],
+    ['bedrooms 0', { 7: '0' }, {}, { bedrooms: 0 }],
+    ['bedrooms 20', { 7: ' 20 ' }, {}, { bedrooms: 20 }],
+    ['year 1900', { 8: '1900' }, {}, { purchaseYear: 1900 }],
+    ['this year', { 8: String(thisYear) }, {}, { purchaseYear: thisYear }],
+    ['decimal amounts', { 2: '1040.5', 5: '.5' }, {}, { size: 1040.5, annualRent: 0.5 }],
+  ])('%s', async (_, edits, messages, saved) => {
+    const store = new FakeStore();
+    const form = await openForm(store);
+    await fill({ ...valid, ...edits });
+    await pressSave();
+    for (let i = 0; i < labels.length; i++) expect([i, messageOf(i)]).toEqual([i, messages[i] ?? null]);
+    if (saved === null) {
+      expect(store.calls).toHaveLength(0);
+      expect(form.closed).toBe(false);
+    } else {
+      expect(store.calls).toHaveLength(1);
+      expect(store.calls[0]![0]).toMatchObject({
+        name: 'Palm villa',
+        area: 'Palm Jumeirah',
+        type: 'Apartment',
+        vacancy: 5,
+        ...saved,
+      });
+      expect(form.closed).toBe(true);
+    }
+  });
+
+  it('keeps its messages while typing, until the next check', async () => {
+    await openForm(new FakeStore());
+    await fill({ ...valid, 3: '0' });
+    await pressSave();
+    await fireEvent.changeText(field(3), '900000');
+    expect(messageOf(3)).toBe('Enter a valid amount.');
+    await fill({ 0: '' });
+    await pressSave();
+    expect([messageOf(0), messageOf(3)]).toEqual(['Please complete this field.', null]);
+  });
+});
+
+describe('PropertyForm contents', () => {
+  it('starts a new property empty except bedrooms 1 and this year, with a fresh microsecond id', async () => {
+    const store = new FakeStore();
+    const before = Date.now();
+    await openForm(store);
+    expect(screen.getByText('Add a property')).toBeTruthy();
+    expect(labels.map((_, i) => field(i).props.value)).toEqual([
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '1',
+      String(thisYear),
+    ]);
+    await fill(valid);
+    await pressSave();
+    const after = Date.now();
+    const id = store.calls[0]![0].id;
+    expect(id).toMatch(/^p\d{16}$/);
+    const micros = Number(id.slice(1));
+    expect(micros).toBeGreaterThanOrEqual(before * 1000);
+    expect(micros).toBeLessThan((after + 1) * 1000);
+  });
+
+  it('edits a property: its texts, same id and vacancy, type Apartment', async () => {
+    const initial = makeProperty({
+      ...demoPortfolio[0]!,
+      id: 'villa-1',
+      type: 'Villa',
+      size: 1040.6,
+      recordedValue: 2050000,
+      vacancy: 7.5,
+      bedrooms: 0,
+    });
+    const store = new FakeStore();
+    await openForm(store, initial);
+    expect(screen.getByText('Edit property')).toBeTruthy();
+    expect(labels.map((_, i) => field(i).props.value)).toEqual([
+      'Marina residence',
+      'Dubai Marina',
+      '1041',
+      '1800000',
+      '2050000',
+      '125000',
+      '18000',
+      '0',
+      '2023',
+    ]);
+    await fireEvent.changeText(field(4), '2,100,000');
+    await pressSave();
+    expect(store.calls.map(([p]) => p)).toEqual([
+      makeProperty({ ...initial, size: 1041, type: 'Apartment', recordedValue: 2100000 }),
+    ]);
+  });
+
+  it.each([
+    [SessionPhase.demo, 'Sample mode: saves on this device only.', 'Local demo'],
+    [SessionPhase.signedIn, 'Private to your Oradel account.', 'Private portfolio'],
+  ])('in the %s session shows its hints', async (session, bodyHint, footerHint) => {
+    const store = new FakeStore();
+    store.session = session;
+    await openForm(store);
+    expect(screen.getByText(bodyHint)).toBeTruthy();
+    expect(screen.getByText(footerHint)).toBeTruthy();
+  });
+
+  it('limits the two text fields to 100 characters and asks for a decimal keyboard on the rest', async () => {
+    await openForm(new FakeStore());
+    expect(labels.map((_, i) => [field(i).props.maxLength, field(i).props.keyboardType])).toEqual([
+      [100, 'default'],
+      [100, 'default'],
+      ...Array.from({ length: 7 }, () => [undefined, 'decimal-pad']),
+    ]);
+  });
+
+  it('closes without saving from the close button', async () => {
+    const store = new FakeStore();
+    const form = await openForm(store);
+    await fireEvent.press(screen.getByLabelText('Close property form'));
+    expect(form.closed).toBe(true);
+    expect(store.calls).toHaveLength(0);
+  });
+});
+
+describe('PropertyForm saving', () => {
+  it.each([
+    [
+      'a state error',
+      new StoreStateError('Device storage is unavailable.'),
+      'Device storage is unavailable.',
+    ],
+    ['another state error', new StoreStateError('Sign in before saving.'), 'Sign in before saving.'],
+    ['a service failure', new Error('permission-denied'), fallback],
+  ])('shows %s and keeps the input', async (_, error, shown) => {
+    const store = new FakeStore();
+    const outcome = deferred();
+    store.outcomes.push(outcome);
+    const form = await openForm(store);
+    await fill(valid);
+    await pressSave();
+    await act(async () => outcome.reject(error));
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(form.closed).toBe(false);
+    expect(field(0).props.value).toBe(valid[0]);
+    expect(screen.getByText('Save property')).toBeTruthy();
+  });
+
+  it('retries a failed save with the same id and token, writing one property', async () => {
+    const store = new FakeStore();
+    const first = deferred();
+    store.outcomes.push(first);
+    const form = await openForm(store);
+    await fill(valid);
+    await pressSave();
+    await act(async () => first.reject(new Error('unavailable')));
+    expect(screen.getByText(fallback)).toBeTruthy();
+
+    const second = deferred();
+    store.outcomes.push(second);
+    await pressSave();
+    // A new attempt clears the previous failure while it runs.
+    expect(screen.queryByText(fallback)).toBeNull();
+    await act(async () => second.resolve());
+    expect(form.closed).toBe(true);
+    expect(store.calls).toHaveLength(2);
+    expect(store.calls[1]![0].id).toBe(store.calls[0]![0].id);
+    expect(store.calls.map(([, token]) => token)).toEqual([0, 0]);
+    expect([...store.written.keys()]).toEqual([store.calls[0]![0].id]);
+  });
+
+  it('after an account change keeps refusing with the store’s message and writes nothing', async () => {
+    const store = new FakeStore();
+    store.sessionVersion = 3;
+    const form = await openForm(store);
+    await act(async () => store.changeAccount());
+    await fill(valid);
+    await pressSave();
+    expect(screen.getByText(staleMessage)).toBeTruthy();
+    await pressSave();
+    expect(screen.getByText(staleMessage)).toBeTruthy();
+    expect(store.calls.map(([, token]) => token)).toEqual([3, 3]);
+    expect(store.written.size).toBe(0);
+    expect(form.closed).toBe(false);
+  });
+
+  it('while saving disables every control, ignores a second press and the back action', async () => {
+    const store = new FakeStore();
+    const outcome = deferred();
+    store.outcomes.push(outcome);
+    const form = await openForm(store);
+    await fill(valid);
+    await pressSave();
+    expect(screen.getByText('Saving…')).toBeTruthy();
+    expect(screen.queryByText('Save property')).toBeNull();
+
+    await pressSave();
+    await fireEvent.press(screen.getByLabelText('Close property form'));
+    await act(async () => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    await fireEvent.changeText(field(0), 'Changed');
+    expect(store.calls).toHaveLength(1);
+    expect(form.closed).toBe(false);
+    expect(field(0).props.value).toBe(valid[0]);
+    expect(labels.every((_, i) => field(i).props.editable === false)).toBe(true);
+    expect(screen.getByLabelText('Close property form')).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Saving…' })).toBeDisabled();
+
+    await act(async () => outcome.resolve());
+    expect(form.closed).toBe(true);
+    expect(isOpen()).toBe(false);
+  });
+
+  it('closes on the back action when not saving', async () => {
+    const form = await openForm(new FakeStore());
+    await act(async () => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    expect(form.closed).toBe(true);
+  });
+});

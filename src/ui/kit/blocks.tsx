@@ -1,0 +1,283 @@
+import { memo, useCallback, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  Image,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { accent, ink, line, mint, muted, noticeFill, white, white60 } from '../theme/palette';
+import { spacing, type Space } from '../theme/spacing';
+import { textStyle } from '../theme/typography';
+import { MaterialIcon } from './icons';
+import { useMeasuredWidth } from './measure';
+
+/**
+ * One line of text that scales down as a whole when it does not fit its width. Android does this itself
+ * (adjustsFontSizeToFit); the web has no such option, so there the natural width is measured off-screen.
+ */
+export const FitText = memo(function FitText(props: { children: string; style: TextStyle; testID?: string }) {
+  const [width, onLayout] = useMeasuredWidth();
+  const [natural, setNatural] = useState(0);
+  const onNatural = useCallback((e: LayoutChangeEvent) => setNatural(e.nativeEvent.layout.width), []);
+  const size = props.style.fontSize ?? 14;
+  const web = Platform.OS === 'web';
+  const scale = web && width > 0 && natural > width ? width / natural : 1;
+  return (
+    <View onLayout={onLayout} style={styles.fitBox}>
+      <Text
+        testID={props.testID}
+        numberOfLines={1}
+        adjustsFontSizeToFit={!web}
+        style={[
+          props.style,
+          scale < 1 && { fontSize: size * scale, letterSpacing: (props.style.letterSpacing ?? 0) * scale },
+        ]}
+      >
+        {props.children}
+      </Text>
+      {web ? (
+        <View style={styles.fitMeasure} pointerEvents="none" aria-hidden>
+          <Text numberOfLines={1} style={[props.style, styles.fitNatural]} onLayout={onNatural}>
+            {props.children}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const logo = require('../../../assets/images/oradel-logo.png');
+
+/** The logo image; the brand's owner name is its accessibility description. */
+export function Logo({ width, height }: { width: number; height: number }) {
+  const size = useMemo(() => ({ width, height }), [width, height]);
+  return (
+    <Image
+      source={logo}
+      style={size}
+      resizeMode="contain"
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel="Corvane Realty"
+      alt="Corvane Realty"
+    />
+  );
+}
+
+/** The brand mark: logo, word mark and tag line. */
+export const Brand = memo(function Brand(): ReactElement {
+  return (
+    <View style={styles.brand}>
+      <Logo width={40} height={44} />
+      <View style={styles.brandWords}>
+        <Text style={styles.wordMark}>Oradel</Text>
+        <Text style={styles.tagLine}>PROPERTY, IN PERSPECTIVE</Text>
+      </View>
+    </View>
+  );
+});
+
+function isWhite(color: string): boolean {
+  return ['white', '#fff', '#ffffff', '#ffffffff'].includes(color.toLowerCase());
+}
+
+// One fill style per colour and inset, made once: the web renderer caches resolved styles per object.
+const cardFills = new Map<string, ViewStyle>();
+
+function _cardFill(color: string, inset: number): ViewStyle {
+  const key = `${color} ${inset}`;
+  let fill = cardFills.get(key);
+  if (!fill) {
+    fill = { backgroundColor: color, borderColor: isWhite(color) ? line : color, padding: inset };
+    cardFills.set(key, fill);
+  }
+  return fill;
+}
+
+/** A rounded card; white cards get a `line` edge, coloured ones an edge in their own fill. */
+export function CardBox(props: {
+  color: string;
+  inset: number;
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  const fill = _cardFill(props.color, props.inset);
+  const style = useMemo(() => [styles.card, fill, props.style], [fill, props.style]);
+  return (
+    <View testID={props.testID} style={style}>
+      {props.children}
+    </View>
+  );
+}
+
+/** A screen's heading, laid out by its own width. */
+export const TitleBlock = memo(function TitleBlock(props: {
+  eyebrow: string;
+  title: string;
+  subtitle: string;
+  action?: ReactNode;
+}) {
+  const [width, onLayout] = useMeasuredWidth();
+  const size = width < 600 ? 30 : 39;
+  const beside = props.action !== undefined && props.action !== null && width >= 650;
+  const below = props.action !== undefined && props.action !== null && width < 650;
+  const title = (
+    <Text accessibilityRole="header" style={[size === 30 ? titleSmall : titleLarge, beside && styles.fill]}>
+      {props.title}
+    </Text>
+  );
+  return (
+    <View testID="title-block" onLayout={onLayout} style={styles.titleBlock}>
+      {label(props.eyebrow)}
+      <Gap size={12} />
+      {beside ? (
+        <View testID="title-row" style={styles.titleRow}>
+          {title}
+          {props.action}
+        </View>
+      ) : (
+        title
+      )}
+      <Gap size={12} />
+      {hint(props.subtitle)}
+      {below ? (
+        <View testID="title-action-below" style={styles.actionBelow}>
+          {props.action}
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const titleSmall = textStyle(30, 700, ink, { spacing: -1.6, lineHeight: 1.16 });
+const titleLarge = textStyle(39, 700, ink, { spacing: -1.6, lineHeight: 1.16 });
+
+/** A green banner: icon, message and an optional text button on one line. */
+export const Notice = memo(function Notice(props: { message: string; action?: ReactNode }) {
+  return (
+    <View style={styles.notice}>
+      <MaterialIcon name="info_outline" size={17} color={accent} />
+      <Text style={kitText.notice}>{props.message}</Text>
+      {props.action}
+    </View>
+  );
+});
+
+/** One caption/value line of a figure list. */
+export const RowValue = memo(function RowValue(props: { caption: string; value: string; onDark?: boolean }) {
+  return (
+    <View style={styles.rowValue}>
+      <Text style={props.onDark ? kitText.captionOnDark : kitText.caption}>{props.caption}</Text>
+      <Text style={props.onDark ? kitText.valueOnDark : kitText.value}>{props.value}</Text>
+    </View>
+  );
+});
+
+export const hint = (text: string, style?: StyleProp<TextStyle>): ReactElement => (
+  <Text style={style ? [kitText.hint, style] : kitText.hint}>{text}</Text>
+);
+
+export const label = (text: string, style?: StyleProp<TextStyle>): ReactElement => (
+  <Text style={style ? [kitText.label, style] : kitText.label}>{text.toUpperCase()}</Text>
+);
+
+export const section = (text: string, style?: StyleProp<TextStyle>): ReactElement => (
+  <Text accessibilityRole="header" style={style ? [kitText.section, style] : kitText.section}>
+    {text}
+  </Text>
+);
+
+export const pill = (text: string): ReactElement => (
+  <View style={styles.pill}>
+    <Text style={kitText.pill}>{text}</Text>
+  </View>
+);
+
+/** Two views side by side (weights af:bf) from 780 of their own width up, else stacked. */
+export function pair(first: ReactNode, second: ReactNode, af = 3, bf = 2): ReactElement {
+  return <Pair first={first} second={second} af={af} bf={bf} />;
+}
+
+function Pair(props: { first: ReactNode; second: ReactNode; af: number; bf: number }) {
+  const [width, onLayout] = useMeasuredWidth();
+  const firstShare = useMemo(() => ({ flex: props.af, minWidth: 0 }), [props.af]);
+  const secondShare = useMemo(() => ({ flex: props.bf, minWidth: 0 }), [props.bf]);
+  if (width < 780) {
+    return (
+      <View testID="pair" onLayout={onLayout} style={styles.pairStack}>
+        <View>{props.first}</View>
+        <View>{props.second}</View>
+      </View>
+    );
+  }
+  return (
+    <View testID="pair" onLayout={onLayout} style={styles.pairRow}>
+      <View style={firstShare}>{props.first}</View>
+      <View style={secondShare}>{props.second}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, minWidth: 0 },
+  fitBox: { alignSelf: 'stretch', overflow: 'hidden' },
+  fitMeasure: { position: 'absolute', left: 0, top: 0, width: 10000, opacity: 0, alignItems: 'flex-start' },
+  fitNatural: { alignSelf: 'flex-start' },
+  right: { textAlign: 'right' },
+  brand: { width: 160, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  brandWords: { alignItems: 'flex-start' },
+  wordMark: textStyle(23, 800, ink, { spacing: -1.2 }),
+  tagLine: textStyle(5.5, 400, muted, { spacing: 0.45 }),
+  card: { borderRadius: 20, borderWidth: 1 },
+  titleBlock: { alignSelf: 'stretch', paddingBottom: 28 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  actionBelow: { marginTop: 18, alignItems: 'flex-start' },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 10,
+    backgroundColor: noticeFill,
+    paddingLeft: 12,
+    paddingRight: 10,
+    paddingVertical: 8,
+    gap: 10,
+  },
+  rowValue: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 16 },
+  pill: {
+    alignSelf: 'flex-start',
+    backgroundColor: mint,
+    borderRadius: 7,
+    paddingHorizontal: 9,
+    paddingVertical: 5,
+  },
+  pairStack: { flexDirection: 'column', alignItems: 'stretch', gap: 20 },
+  pairRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 22 },
+});
+
+// The kit's text styles, made once rather than on every draw.
+const kitText = {
+  notice: [textStyle(11, 400, accent, { lineHeight: 1.7 }), styles.fill],
+  caption: [textStyle(12, 400, muted), styles.fill],
+  captionOnDark: [textStyle(12, 400, white60), styles.fill],
+  value: [textStyle(14, 600, ink), styles.right],
+  valueOnDark: [textStyle(14, 600, white), styles.right],
+  hint: textStyle(12, 400, muted, { lineHeight: 1.7 }),
+  label: textStyle(9, 600, muted, { spacing: 1.7 }),
+  section: textStyle(16, 700, ink, { spacing: -0.4 }),
+  pill: textStyle(10, 600, accent),
+} satisfies Record<string, StyleProp<TextStyle>>;
+
+const down = Object.fromEntries(spacing.map((n) => [n, { height: n }])) as Record<Space, ViewStyle>;
+const across = Object.fromEntries(spacing.map((n) => [n, { width: n }])) as Record<Space, ViewStyle>;
+
+/** Empty space of one step of the spacing scale: downwards in a column, or `across` in a row. */
+export const Gap = memo(function Gap(props: { size: Space; across?: boolean }) {
+  return <View style={(props.across ? across : down)[props.size]} />;
+});

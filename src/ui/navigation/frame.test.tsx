@@ -1,0 +1,217 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { ScrollView, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { demoPortfolio } from '../../models/property';
+import { LoadPhase, SessionPhase, type AppStore } from '../../store/app-store';
+import { DialogHost } from '../kit/dialogs';
+import { OradelApp, Shell } from './frame';
+import { oradelTheme } from '../theme/paper-theme';
+
+let mockWindowWidth = 412;
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: () => ({ width: mockWindowWidth, height: 800, scale: 2, fontScale: 1 }),
+}));
+// The native safe-area module is absent under test.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('../screens/portfolio', () => ({ Portfolio: () => mockScreen('Portfolio screen') }));
+jest.mock('../screens/explore', () => ({ Explore: () => <MockCounter /> }));
+jest.mock('../screens/scenario', () => ({ Scenario: () => mockScreen('Scenario screen') }));
+jest.mock('../screens/account', () => ({ Account: () => mockScreen('Account screen') }));
+/** Stands in for another destination's screen. */
+function mockScreen(text: string) {
+  return <Text>{text}</Text>;
+}
+
+/** A destination with state of its own: taps counted until it goes away. */
+function MockCounter() {
+  const [taps, setTaps] = useState(0);
+  return (
+    <Text onPress={() => setTaps(taps + 1)}>{taps === 0 ? 'Explore screen' : `Explore tapped ${taps}`}</Text>
+  );
+}
+
+const mockAuth = jest.fn(() => Promise.resolve());
+jest.mock('../forms/auth-form', () => ({ auth: (...args: unknown[]) => mockAuth(...(args as [])) }));
+
+/** A store that notifies like the real one: synchronously, after each change. */
+class FakeStore {
+  session = SessionPhase.demo;
+  loadPhase = LoadPhase.idle;
+  message: string | null = null;
+  properties = demoPortfolio;
+  watchlist = new Set(['Dubai Marina']);
+  changeCount = 0;
+  loadProperties = jest.fn(() => Promise.resolve());
+  #observers = new Set<() => void>();
+  subscribe(observer: () => void) {
+    this.#observers.add(observer);
+    return () => this.#observers.delete(observer);
+  }
+  change(fields: Partial<Pick<FakeStore, 'session' | 'loadPhase' | 'message'>>) {
+    Object.assign(this, fields);
+    this.changeCount++;
+    for (const o of this.#observers) o();
+  }
+}
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 412, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+async function shell(width: number, store = new FakeStore()) {
+  mockWindowWidth = width;
+  await render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={oradelTheme}>
+        <DialogHost>
+          <Shell store={store as unknown as AppStore} />
+        </DialogHost>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  return store;
+}
+
+const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 72 } } };
+
+describe('Shell', () => {
+  it('shows the bottom bar and the brand below a 1000-wide window', async () => {
+    await shell(999);
+    expect(screen.getByTestId('bottom-bar')).toBeTruthy();
+    expect(screen.queryByTestId('side-bar')).toBeNull();
+    expect(screen.getByText('Oradel')).toBeTruthy();
+    expect(screen.queryByText('DUBAI, UAE')).toBeNull();
+    expect(screen.getAllByText('Home').length).toBeGreaterThan(0);
+  });
+
+  it('shows the side bar, the selected title and the place from 1000 up', async () => {
+    await shell(1000);
+    expect(screen.getByTestId('side-bar')).toBeTruthy();
+    expect(screen.queryByTestId('bottom-bar')).toBeNull();
+    expect(screen.getByText('DUBAI, UAE')).toBeTruthy();
+    expect(screen.getAllByText('Overview')).toHaveLength(2); // header and side bar entry
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual([
+      'Overview',
+      'My portfolio',
+      'Explore areas',
+      'Forecast',
+      'My account',
+    ]);
+    expect(tabs.map((t) => t.props.accessibilityState.selected)).toEqual([true, false, false, false, false]);
+    await fireEvent.press(tabs[2]!);
+    expect(screen.getByText('Explore screen')).toBeTruthy();
+    expect(screen.getAllByText('Explore areas')).toHaveLength(2);
+  });
+
+  it('selects a destination from the bottom bar once it has been laid out', async () => {
+    await shell(412);
+    await fireEvent(screen.getByTestId('bottom-bar'), 'layout', layout);
+    const tabs = screen.getAllByRole('tab');
+    // Each tab is named by the word it shows, as voice control users say it.
+    expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual([
+      'Home',
+      'Portfolio',
+      'Explore',
+      'Forecast',
+      'Account',
+    ]);
+    await fireEvent.press(tabs[3]!);
+    expect(screen.getByText('Scenario screen')).toBeTruthy();
+    expect(screen.getAllByRole('tab')[3]!.props.accessibilityState.selected).toBe(true);
+  });
+
+  it.each([1280, 412])('at %p goes to My account from the avatar and jumps to the top', async (width) => {
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(() => {});
+    await shell(width);
+    const bar = screen.queryByTestId('bottom-bar');
+    if (bar) await fireEvent(bar, 'layout', layout);
+    await fireEvent.press(screen.getAllByRole('tab')[2]!);
+    expect(screen.getByText('Explore screen')).toBeTruthy();
+    scrollTo.mockClear();
+    await fireEvent.press(screen.getByRole('button', { name: 'My account' }));
+    expect(screen.getByText('Account screen')).toBeTruthy();
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 0, y: 0, animated: false });
+    // Selecting the same destination again still jumps to the top.
+    scrollTo.mockClear();
+    await fireEvent.press(screen.getByTestId('account-avatar'));
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Account screen')).toBeTruthy();
+    scrollTo.mockRestore();
+  });
+
+  it('shows the demo notice in demo mode even when the store holds a message, and Sign in opens the form', async () => {
+    const store = await shell(412);
+    await act(async () => store.change({ message: 'Could not load.' }));
+    expect(screen.getByText('Sample experience · All market figures are illustrative.')).toBeTruthy();
+    expect(screen.queryByText('Could not load.')).toBeNull();
+    await fireEvent.press(screen.getByText('Sign in'));
+    expect(mockAuth).toHaveBeenCalledTimes(1);
+    expect((mockAuth.mock.calls[0] as unknown[])[1]).toBe(store);
+  });
+
+  it('shows a signed-in problem with Retry, and no banner without one', async () => {
+    const store = await shell(412);
+    await act(async () => store.change({ session: SessionPhase.signedIn }));
+    expect(screen.queryByText('Retry')).toBeNull();
+    expect(screen.queryByText('Sample experience · All market figures are illustrative.')).toBeNull();
+    await act(async () => store.change({ message: 'Could not load your portfolio.' }));
+    expect(screen.getByText('Could not load your portfolio.')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Retry'));
+    expect(store.loadProperties).toHaveBeenCalledTimes(1);
+  });
+
+  it('announces the loading line only while the store is loading', async () => {
+    const store = await shell(412);
+    expect(screen.queryByText('Loading your private portfolio…')).toBeNull();
+    await act(async () => store.change({ loadPhase: LoadPhase.loading }));
+    expect(screen.getByText('Loading your private portfolio…').props.accessibilityLiveRegion).toBe('polite');
+    await act(async () => store.change({ loadPhase: LoadPhase.ready }));
+    expect(screen.queryByText('Loading your private portfolio…')).toBeNull();
+  });
+
+  it('keeps the destination when the window crosses 1000 and when the store changes', async () => {
+    const store = await shell(1280);
+    await fireEvent.press(screen.getAllByRole('tab')[1]!);
+    await act(async () => store.change({ session: SessionPhase.signedIn }));
+    expect(screen.getByText('Portfolio screen')).toBeTruthy();
+    mockWindowWidth = 412;
+    await screen.rerender(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaperProvider theme={oradelTheme}>
+          <DialogHost>
+            <Shell store={store as unknown as AppStore} />
+          </DialogHost>
+        </PaperProvider>
+      </SafeAreaProvider>,
+    );
+    expect(screen.getByTestId('bottom-bar')).toBeTruthy();
+    expect(screen.getByText('Portfolio screen')).toBeTruthy();
+  });
+
+  it("keeps a screen's state while banners come and go, and discards it when the destination is left", async () => {
+    const store = await shell(1280);
+    await fireEvent.press(screen.getAllByRole('tab')[2]!);
+    await fireEvent.press(screen.getByText('Explore screen'));
+    await act(async () => store.change({ loadPhase: LoadPhase.loading, session: SessionPhase.signedIn }));
+    await act(async () => store.change({ loadPhase: LoadPhase.ready, message: 'Could not load.' }));
+    expect(screen.getByText('Explore tapped 1')).toBeTruthy();
+    await fireEvent.press(screen.getAllByRole('tab')[0]!);
+    await fireEvent.press(screen.getAllByRole('tab')[2]!);
+    expect(screen.getByText('Explore screen')).toBeTruthy();
+  });
+
+  it('shows the frame inside the navigation stack from the root view', async () => {
+    await render(<OradelApp store={new FakeStore() as unknown as AppStore} />);
+    expect(await screen.findByText('Sample experience · All market figures are illustrative.')).toBeTruthy();
+    expect(screen.getAllByText('AED 3,020,000').length).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,197 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { demoPortfolio, makeProperty, type Property } from '../../models/property';
+import { SessionPhase, type AppStore } from '../../store/app-store';
+import { DialogHost } from '../kit/dialogs';
+import { HomePage, tileLayout } from './home';
+import { oradelTheme } from '../theme/paper-theme';
+
+function fakeStore(fields: {
+  session?: SessionPhase;
+  properties?: readonly Property[];
+  watchlist?: string[];
+}) {
+  return {
+    session: fields.session ?? SessionPhase.demo,
+    properties: fields.properties ?? demoPortfolio,
+    watchlist: new Set(fields.watchlist ?? ['Dubai Marina', 'Dubai Hills Estate']),
+  } as unknown as AppStore;
+}
+
+const home = (store: AppStore, go: (i: number) => void = () => {}) =>
+  render(
+    <PaperProvider theme={oradelTheme}>
+      <DialogHost>
+        <HomePage store={store} go={go} />
+      </DialogHost>
+    </PaperProvider>,
+  );
+
+const prop = (id: string, area: string, recordedValue: number, purchasePrice = recordedValue) =>
+  makeProperty({ ...demoPortfolio[0]!, id, area, recordedValue, purchasePrice });
+
+const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 300 } } });
+const texts = () => screen.getAllByText(/./).map((t) => t.props.children);
+
+describe('HomePage', () => {
+  it('shows the demo portfolio figures', async () => {
+    await home(fakeStore({}));
+    for (const t of [
+      'SAMPLE PORTFOLIO VALUE',
+      'AED 3,020,000',
+      '14.0% sample gain',
+      '2 properties',
+      'AED 2,650,000',
+      'AED 197,000',
+      'AED 158,150',
+      '6.52%',
+      '2 saved areas',
+      'A sample portfolio to explore the possibilities.',
+    ]) {
+      expect(screen.getByText(t)).toBeTruthy();
+    }
+    expect(screen.getByTestId('ring-count').props.children).toBe('2');
+    expect(
+      screen.getAllByTestId('mix-entry').map((e) =>
+        within(e)
+          .getAllByText(/./)
+          .map((t) => t.props.children),
+      ),
+    ).toEqual([
+      ['Dubai Marina', '68% of value'],
+      ['Jumeirah Village Circle', '32% of value'],
+    ]);
+    const radar = within(screen.getByTestId('radar-card'));
+    expect(
+      radar.getAllByTestId('radar-row').map((r) =>
+        within(r)
+          .getAllByText(/./)
+          .map((t) => t.props.children),
+      ),
+    ).toEqual([
+      ['Dubai Marina', 'Sample AED / sq. ft.', '2,150'],
+      ['Dubai Hills Estate', 'Sample AED / sq. ft.', '2,260'],
+    ]);
+  });
+
+  it('shows an empty portfolio as zeros, without a pill, and keeps the saved-area count', async () => {
+    await home(fakeStore({ properties: [], watchlist: ['Dubai Marina', 'Nowhere'] }));
+    expect(screen.getAllByText('AED 0')).toHaveLength(4); // headline, purchase value, two income tiles
+    expect(screen.getByText('0 properties')).toBeTruthy();
+    expect(screen.getByText('0.00%')).toBeTruthy();
+    expect(screen.getByText('Add your first property.')).toBeTruthy();
+    expect(screen.getByText('2 saved areas')).toBeTruthy();
+    expect(screen.getByTestId('ring-count').props.children).toBe('0');
+    expect(texts().some((t) => typeof t === 'string' && t.includes('sample gain'))).toBe(false);
+  });
+
+  it('leaves out the pill when the purchase prices add up to 0, and shows a loss with its sign', async () => {
+    await home(fakeStore({ properties: [prop('a', 'X', 500, 0)] }));
+    expect(texts().filter((t) => typeof t === 'string' && t.includes('sample gain'))).toEqual([]);
+    await home(fakeStore({ properties: [prop('b', 'X', 958, 1000)], session: SessionPhase.signedIn }));
+    expect(screen.getByText('-4.2% recorded change')).toBeTruthy();
+  });
+
+  it('reads the three signed-in texts and nothing else changes', async () => {
+    await home(fakeStore({ session: SessionPhase.signedIn }));
+    const signedIn = texts();
+    await home(fakeStore({}));
+    const demo = texts();
+    const changed = signedIn.filter((t, i) => t !== demo[i]);
+    expect(changed).toEqual([
+      'RECORDED PORTFOLIO VALUE',
+      '14.0% recorded change',
+      'Recorded values are your inputs, not automatic valuations.',
+    ]);
+  });
+
+  it('lists only the first three properties in the mix, while the count covers all', async () => {
+    const five = ['A1', 'A2', 'A3', 'A4', 'A5'].map((a, i) => prop(`p${i}`, a, 100));
+    await home(fakeStore({ properties: five }));
+    expect(screen.getByTestId('ring-count').props.children).toBe('5');
+    expect(screen.getByText('5 properties')).toBeTruthy();
+    expect(
+      screen.getAllByTestId('mix-entry').map((e) => within(e).getAllByText(/./)[0]!.props.children),
+    ).toEqual(['A1', 'A2', 'A3']);
+    expect(screen.getAllByText('20% of value')).toHaveLength(3);
+  });
+
+  it('lists the first three watched areas in directory order, counting every watched name', async () => {
+    await home(
+      fakeStore({
+        watchlist: ['Dubai Hills Estate', 'Business Bay', 'Unknown', 'Downtown Dubai', 'Dubai Marina'],
+      }),
+    );
+    const rows = within(screen.getByTestId('radar-card')).getAllByTestId('radar-row');
+    expect(rows.map((r) => within(r).getAllByText(/./)[0]!.props.children)).toEqual([
+      'Dubai Marina',
+      'Downtown Dubai',
+      'Business Bay',
+    ]);
+    expect(screen.getByText('5 saved areas')).toBeTruthy();
+  });
+
+  it('holds only the heading and the link in the radar card when nothing is watched', async () => {
+    const go = jest.fn();
+    await home(fakeStore({ watchlist: [] }), go);
+    expect(within(screen.getByTestId('radar-card')).queryAllByTestId('radar-row')).toEqual([]);
+    await fireEvent.press(screen.getByText('Explore the neighbourhoods →'));
+    await fireEvent.press(screen.getByText('View portfolio ↗'));
+    expect(go.mock.calls).toEqual([[2], [1]]);
+  });
+
+  it.each([
+    [599, 2, (599 - 14) / 2],
+    [600, 4, (600 - 42) / 4],
+    [1000, 4, (1000 - 42) / 4],
+  ])(
+    'at a column width of %p puts %p tiles in a row, each exactly %p wide',
+    async (width, perRow, tileWidth) => {
+      expect(tileLayout(width)).toEqual({ perRow, tileWidth });
+      await home(fakeStore({}));
+      await fireEvent(screen.getByTestId('tiles'), 'layout', layout(width));
+      const widths = screen
+        .getAllByTestId('tile')
+        .map((t) => (StyleSheet.flatten(t.props.style) as ViewStyle).width);
+      expect(widths).toEqual([tileWidth, tileWidth, tileWidth, tileWidth]);
+      // perRow tiles plus the gaps between them fill the width exactly, one more would not fit.
+      expect(perRow * tileWidth + (perRow - 1) * 14).toBeCloseTo(width, 9);
+      expect((perRow + 1) * tileWidth + perRow * 14).toBeGreaterThan(width);
+    },
+  );
+});
+
+describe('HomePage redraws', () => {
+  // The frame's go is one function for the whole run.
+  const go = () => {};
+  const propsOf = (text: string) => screen.getByText(text).props;
+  const redraw = async (result: Awaited<ReturnType<typeof home>>, store: AppStore) =>
+    result.rerender(
+      <PaperProvider theme={oradelTheme}>
+        <DialogHost>
+          <HomePage store={store} go={go} />
+        </DialogHost>
+      </PaperProvider>,
+    );
+
+  it.each<[string, Parameters<typeof fakeStore>[0], string, string]>([
+    // change, text that must stay untouched, text that must appear
+    [
+      'a property added',
+      { properties: [...demoPortfolio, prop('x', 'Al Barsha', 1_000_000)] },
+      '2 saved areas',
+      '3 properties',
+    ],
+    ['an area unwatched', { watchlist: ['Dubai Marina'] }, '2 properties', '1 saved areas'],
+    ['the session changed', { session: SessionPhase.signedIn }, '2 saved areas', 'RECORDED PORTFOLIO VALUE'],
+  ])('after %s redraws only the cards that show it', async (_, change, kept, shown) => {
+    const result = await home(fakeStore({}), go);
+    const [perspective, unchanged] = [propsOf('A little perspective'), propsOf(kept)];
+    await redraw(result, fakeStore(change));
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(propsOf('A little perspective')).toBe(perspective);
+    expect(propsOf(kept)).toBe(unchanged);
+  });
+});

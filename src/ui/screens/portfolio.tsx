@@ -1,0 +1,185 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { memo, useCallback, useMemo } from 'react';
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Button, Divider, IconButton, ProgressBar, Tooltip } from 'react-native-paper';
+
+import { grossYield, netAnnualRent } from '../../models/figures';
+import type { Property } from '../../models/property';
+import { LoadPhase, SessionPhase, useStore, type AppStore } from '../../store/app-store';
+import { useDialogs } from '../kit/dialogs';
+import { cash, fixed, money } from '../../lib/format';
+import { MaterialIcon } from '../kit/icons';
+import { accent, ink, line, muted, white } from '../theme/palette';
+import { CardBox, hint, pill, RowValue, section, TitleBlock, Gap } from '../kit/blocks';
+import { textStyle } from '../theme/typography';
+import { useMeasuredWidth } from '../kit/measure';
+import { propertyForm } from '../forms/property-form';
+import { FilledButton } from '../kit/controls';
+
+/** The one route this screen pushes; the frame's stack registers it. */
+type ScenarioRoutes = { PropertyScenario: { property: Property } };
+
+const bedroomText = (bedrooms: number): string => (bedrooms === 0 ? 'Studio' : `${bedrooms} bed`);
+
+const addIcon = ({ color }: { color: string }) => <MaterialIcon name="add" size={17} color={color} />;
+const refreshIcon = ({ color }: { color: string }) => <MaterialIcon name="refresh" size={16} color={color} />;
+const editIcon = ({ color }: { color: string }) => (
+  <MaterialIcon name="edit_outlined" size={18} color={color} />
+);
+const scenarioIcon = ({ color }: { color: string }) => (
+  <MaterialIcon name="arrow_outward" size={16} color={color} />
+);
+
+/**
+ * The owner's properties as cards, with add, edit, refresh and a scenario per property. Property records
+ * keep their identity while the store replaces its list, so each card is memoised on its record and only
+ * the card of a changed property is drawn again.
+ */
+export function Portfolio({ store }: { store: AppStore }) {
+  useStore(store);
+  const dialogs = useDialogs();
+  const [width, onLayout] = useMeasuredWidth();
+  const demo = store.session === SessionPhase.demo;
+  const loading = store.loadPhase === LoadPhase.loading;
+  const list = store.properties;
+  const columns = width >= 750 ? 2 : 1;
+  const cardWidth = width > 0 ? (width - 20 * (columns - 1)) / columns : null;
+  const rows: Property[][] = [];
+  for (let i = 0; i < list.length; i += columns) rows.push(list.slice(i, i + columns));
+  const add = useMemo(
+    () => (
+      <FilledButton icon={addIcon} onPress={() => void propertyForm(dialogs, store)}>
+        Add property
+      </FilledButton>
+    ),
+    [dialogs, store],
+  );
+  const edit = useCallback(
+    (p: Property) => void propertyForm(dialogs, store, { initial: p }),
+    [dialogs, store],
+  );
+
+  return (
+    <View>
+      <TitleBlock
+        eyebrow="Your property story"
+        title={'Every property.\nOne clear picture.'}
+        subtitle={
+          demo
+            ? 'Explore a sample portfolio or add a property to this device’s demo.'
+            : 'Your private portfolio and the figures you have recorded.'
+        }
+        action={add}
+      />
+      {loading ? <ProgressBar indeterminate color={accent} testID="portfolio-loading" /> : null}
+      {!demo ? <Refresh store={store} loading={loading} /> : null}
+      {list.length === 0 && !loading && store.message === null ? <EmptyState /> : null}
+      <View testID="portfolio-cards" onLayout={onLayout} style={styles.cards}>
+        {rows.map((row) => (
+          <View key={row.map((p) => p.id).join(' ')} style={styles.row}>
+            {row.map((p) => (
+              <PropertyCard key={p.id} property={p} demo={demo} width={cardWidth} onEdit={edit} />
+            ))}
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const Refresh = memo(function Refresh({ store, loading }: { store: AppStore; loading: boolean }) {
+  const reload = useCallback(() => void store.loadProperties(), [store]);
+  return (
+    <View style={styles.refresh}>
+      <Button mode="text" textColor={accent} icon={refreshIcon} disabled={loading} onPress={reload}>
+        Refresh portfolio
+      </Button>
+    </View>
+  );
+});
+
+const EmptyState = memo(function EmptyState() {
+  return (
+    <CardBox color={white} inset={24}>
+      <View style={styles.empty}>
+        <MaterialIcon name="apartment_outlined" size={45} color={muted} />
+        <Gap size={18} />
+        {section('Your portfolio starts here.')}
+        <Gap size={12} />
+        {hint('Add your first property and make the numbers yours.', styles.centred)}
+      </View>
+    </CardBox>
+  );
+});
+
+/** One property's card in its slot; `width` is the slot's exact width, null before the list is measured. */
+const PropertyCard = memo(function PropertyCard({
+  property: p,
+  demo,
+  width,
+  onEdit,
+}: {
+  property: Property;
+  demo: boolean;
+  width: number | null;
+  onEdit: (property: Property) => void;
+}) {
+  const navigation = useNavigation<NavigationProp<ScenarioRoutes>>();
+  const editLabel = `Edit ${p.name}`;
+  const slot = useMemo<ViewStyle>(() => (width === null ? styles.fill : { width }), [width]);
+  const edit = useCallback(() => onEdit(p), [onEdit, p]);
+  const scenario = useCallback(
+    () => navigation.navigate('PropertyScenario', { property: p }),
+    [navigation, p],
+  );
+  return (
+    <View style={slot}>
+      <CardBox color={white} inset={24} testID={`property-card-${p.id}`}>
+        <View style={styles.top}>
+          <View style={styles.fill}>{pill(p.area)}</View>
+          <Tooltip title={editLabel}>
+            <IconButton
+              icon={editIcon}
+              iconColor={ink}
+              accessibilityLabel={editLabel}
+              onPress={edit}
+              style={styles.edit}
+            />
+          </Tooltip>
+        </View>
+        <Text style={styles.name}>{p.name}</Text>
+        <Gap size={8} />
+        {hint(`${bedroomText(p.bedrooms)} · ${cash(p.size)} sq. ft. · ${p.type}`)}
+        <Gap size={24} />
+        {hint(demo ? 'Sample estimated value' : 'Your recorded value')}
+        <Text style={styles.value}>{money(p.recordedValue)}</Text>
+        <Gap size={20} />
+        <RowValue caption="Purchase price" value={money(p.purchasePrice)} />
+        <RowValue caption="Annual rent" value={money(p.annualRent)} />
+        <RowValue caption="Net annual rent" value={money(netAnnualRent(p))} />
+        <RowValue caption="Gross yield" value={`${fixed(grossYield(p), 2)}%`} />
+        <Divider style={styles.divider} />
+        <View style={styles.explore}>
+          <Button mode="text" textColor={accent} icon={scenarioIcon} onPress={scenario}>
+            Explore a scenario
+          </Button>
+        </View>
+      </CardBox>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, minWidth: 0 },
+  refresh: { alignItems: 'flex-start', marginTop: 8 },
+  cards: { gap: 20, marginTop: 20 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 20 },
+  empty: { alignItems: 'center', padding: 28 },
+  centred: { textAlign: 'center' },
+  top: { flexDirection: 'row', alignItems: 'center' },
+  edit: { margin: 0 },
+  name: { ...textStyle(22, 700, ink, { spacing: -0.7 }), marginTop: 18 },
+  value: textStyle(29, 700, ink, { spacing: -1.0 }),
+  divider: { backgroundColor: line, marginTop: 8 },
+  explore: { alignItems: 'flex-start', marginTop: 8 },
+});

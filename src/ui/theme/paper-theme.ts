@@ -1,0 +1,108 @@
+import { DefaultTheme as NavigationLight, type Theme as NavigationTheme } from '@react-navigation/native';
+import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+import type { MD3Type, MD3TypescaleKey } from 'react-native-paper/lib/typescript/types';
+
+import { canvas, ink, line, muted, white } from './palette';
+import { family, type FontWeight } from './typography';
+import { tonalSpot as scheme } from './scheme';
+
+export const appTitle = 'Oradel · Property, in perspective';
+
+function _colors(): MD3Theme['colors'] {
+  return {
+    ...MD3LightTheme.colors,
+    primary: ink,
+    onPrimary: scheme.onPrimary,
+    primaryContainer: scheme.primaryContainer,
+    onPrimaryContainer: scheme.onPrimaryContainer,
+    secondary: scheme.secondary,
+    onSecondary: scheme.onSecondary,
+    secondaryContainer: scheme.secondaryContainer,
+    onSecondaryContainer: scheme.onSecondaryContainer,
+    tertiary: scheme.tertiary,
+    onTertiary: scheme.onTertiary,
+    tertiaryContainer: scheme.tertiaryContainer,
+    onTertiaryContainer: scheme.onTertiaryContainer,
+    error: scheme.error,
+    onError: scheme.onError,
+    errorContainer: scheme.errorContainer,
+    onErrorContainer: scheme.onErrorContainer,
+    background: canvas,
+    onBackground: ink,
+    surface: white,
+    onSurface: ink,
+    surfaceVariant: scheme.surfaceVariant,
+    onSurfaceVariant: scheme.onSurfaceVariant,
+    outline: scheme.outline,
+    // Paper draws dividers in outlineVariant.
+    outlineVariant: line,
+    inverseSurface: scheme.inverseSurface,
+    inverseOnSurface: scheme.inverseOnSurface,
+    inversePrimary: scheme.inversePrimary,
+    shadow: scheme.shadow,
+    scrim: scheme.scrim,
+    elevation: {
+      level0: 'transparent',
+      level1: scheme.surfaceContainerLow,
+      level2: scheme.surfaceContainer,
+      level3: scheme.surfaceContainerHigh,
+      level4: scheme.surfaceContainerHigh,
+      level5: scheme.surfaceContainerHighest,
+    },
+  };
+}
+
+// Every type-scale entry in the Manrope face of its own weight; the weight itself stays normal so that
+// Android does not synthesise bold over an already bold face.
+function _fonts(): MD3Theme['fonts'] {
+  const scale = MD3LightTheme.fonts as unknown as Record<MD3TypescaleKey, MD3Type>;
+  const config: Partial<Record<MD3TypescaleKey, Partial<MD3Type>>> = {};
+  for (const key of Object.keys(scale) as MD3TypescaleKey[]) {
+    if (key === ('default' as MD3TypescaleKey)) continue;
+    const weight = Number(scale[key].fontWeight ?? 400) as FontWeight;
+    config[key] = { fontFamily: family(weight), fontWeight: 'normal' };
+  }
+  return configureFonts({ config, isV3: true });
+}
+
+/** The app's Material 3 light theme. */
+export const oradelTheme: MD3Theme = {
+  ...MD3LightTheme,
+  colors: _colors(),
+  fonts: _fonts(),
+  animation: { ...MD3LightTheme.animation, scale: 1 },
+};
+
+/** The navigation container's theme, so stack pages sit on the same page colour. */
+export const navigationTheme: NavigationTheme = {
+  ...NavigationLight,
+  colors: {
+    ...NavigationLight.colors,
+    primary: ink,
+    background: canvas,
+    card: white,
+    text: ink,
+    border: line,
+  },
+  fonts: {
+    regular: { fontFamily: family(400), fontWeight: 'normal' },
+    medium: { fontFamily: family(500), fontWeight: 'normal' },
+    bold: { fontFamily: family(700), fontWeight: 'normal' },
+    heavy: { fontFamily: family(800), fontWeight: 'normal' },
+  },
+};
+
+/** Filled buttons: rounded rectangles of radius 12 (pass as the Button's style). */
+export const filledButtonStyle = { borderRadius: 12 } as const;
+
+/**
+ * Props for every text input: outlined, filled `canvas`, radius 12 with a 1-wide `line` edge, and the
+ * label in `muted` (Paper already sets the floating label at 12).
+ */
+export const inputDefaults = {
+  mode: 'outlined' as const,
+  outlineColor: line,
+  outlineStyle: { borderRadius: 12, borderWidth: 1 },
+  style: { backgroundColor: canvas },
+  theme: { colors: { onSurfaceVariant: muted } },
+};
