@@ -101,8 +101,8 @@ start() {
     // firebase-tools also opens a hub and a logging port (4400, 4500 by default): next to the Auth port,
     // so that checkouts with other ports do not collide there either.
     if (Number(port) !== 9199) {
-      c.emulators.hub = { host: "127.0.0.1", port: Number(port) + 1 };
-      c.emulators.logging = { host: "127.0.0.1", port: Number(port) + 2 };
+      c.emulators.hub = { host: "127.0.0.1", port: Number(port) + 1000 };
+      c.emulators.logging = { host: "127.0.0.1", port: Number(port) + 2000 };
     }
     c.firestore.rules = rules;
     require("fs").writeFileSync(dest, JSON.stringify(c, null, 2));
