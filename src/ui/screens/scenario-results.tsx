@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Projection } from '../../models/projection';
@@ -30,6 +30,8 @@ export const Results = memo(function Results(props: {
   series: number[][] | null;
   years: number;
   priceChangePct: number;
+  /** The headline, for the sticky line to watch. */
+  headlineBox?: Ref<Text>;
 }) {
   const { projection, series } = props;
   const [width, onLayout] = useMeasuredWidth();
@@ -39,6 +41,7 @@ export const Results = memo(function Results(props: {
       <View onLayout={onLayout}>
         {overline}
         <Text
+          ref={props.headlineBox}
           testID="scenario-headline"
           style={[styles.headline, { fontSize: _headlineSize(headline, width) }]}
           numberOfLines={1}

@@ -6,8 +6,8 @@ import { textStyle } from '../theme/typography';
 import { yearsText } from './scenario-controls';
 
 export interface StickyValueProps {
-  /** The results card, whose visibility decides whether the line is shown. */
-  readonly target: RefObject<View | null>;
+  /** The results card's headline text, shown in the line while it is not wholly in view. */
+  readonly target: RefObject<Text | null>;
   /** Only on a stacked layout, where the results sit below the inputs. */
   readonly enabled: boolean;
   /** The results card's headline text. */

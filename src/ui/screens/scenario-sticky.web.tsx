@@ -1,10 +1,10 @@
 import { useEffect, useState, type RefObject } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type Text, type ViewStyle } from 'react-native';
 
 import { StickyLine, type StickyValueProps } from './scenario-sticky-line';
 
 /**
- * While the results card is out of the scroll view, its headline figure rides along at the bottom of the
+ * While the results card's headline is out of the scroll view, its headline figure rides along at the bottom of the
  * view. The box is sticky to the bottom of the nearest scrolling ancestor and keeps its own height, so the
  * line never covers the last card when the page is scrolled to its end.
  */
@@ -18,20 +18,36 @@ export function StickyValue(props: StickyValueProps) {
   );
 }
 
-function useOutOfView(target: RefObject<View | null>, enabled: boolean): boolean {
+function useOutOfView(target: RefObject<Text | null>, enabled: boolean): boolean {
   const [out, setOut] = useState(false);
   useEffect(() => {
     // On the web a View's ref is its element.
     const node = target.current as unknown as Element | null;
     if (!enabled || !node || typeof IntersectionObserver === 'undefined') return;
-    const observer = new IntersectionObserver((entries) => {
-      const last = entries[entries.length - 1];
-      if (last) setOut(!last.isIntersecting);
-    });
+    // Watched against the scrolling box less the line's own band at its bottom, so a headline under the
+    // line counts as out of view.
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const last = entries[entries.length - 1];
+        if (last) setOut(!(last.isIntersecting && last.intersectionRatio >= 0.99));
+      },
+      { root: _scroller(node), rootMargin: `0px 0px -${_band}px 0px`, threshold: [0, 0.99] },
+    );
     observer.observe(node);
     return () => observer.disconnect();
   }, [target, enabled]);
   return enabled && out;
+}
+
+const _band = 66;
+
+/** The nearest ancestor that scrolls vertically, or null for the window. */
+function _scroller(node: Element): Element | null {
+  for (let el = node.parentElement; el; el = el.parentElement) {
+    const overflow = getComputedStyle(el).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return el;
+  }
+  return null;
 }
 
 const styles = StyleSheet.create({
@@ -40,7 +56,7 @@ const styles = StyleSheet.create({
     position: 'sticky',
     bottom: 0,
     zIndex: 10,
-    height: 66,
+    height: _band,
     justifyContent: 'flex-end',
     paddingBottom: 12,
   } as unknown as ViewStyle,

@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { Property } from '../../models/property';
@@ -95,7 +95,7 @@ export function Scenario({ store, property }: { store: AppStore; property?: Prop
   const [vacancyPct, setVacancyPct] = useState(start.vacancy);
   const [years, setYears] = useState(5);
   const [width, onLayout] = useMeasuredWidth();
-  const resultsBox = useRef<View>(null);
+  const headlineBox = useRef<Text>(null);
 
   const applyPreset = useCallback((price: number, rent: number) => {
     setPriceChangePct(price);
@@ -169,14 +169,13 @@ export function Scenario({ store, property }: { store: AppStore; property?: Prop
       {pair(
         inputsCard,
         <View style={styles.column}>
-          <View ref={resultsBox} collapsable={false}>
-            <Results
-              projection={result?.projection ?? null}
-              series={result?.series ?? null}
-              years={years}
-              priceChangePct={priceChangePct}
-            />
-          </View>
+          <Results
+            projection={result?.projection ?? null}
+            series={result?.series ?? null}
+            years={years}
+            priceChangePct={priceChangePct}
+            headlineBox={headlineBox}
+          />
           <FinancingCard scenario={financed} years={years} />
         </View>,
         1,
@@ -184,7 +183,7 @@ export function Scenario({ store, property }: { store: AppStore; property?: Prop
       )}
       {/* Stacked (below the pair's 780), the results sit a screen below the sliders. */}
       <StickyValue
-        target={resultsBox}
+        target={headlineBox}
         enabled={width > 0 && width < 780}
         value={headlineText(result?.projection ?? null)}
         years={years}
