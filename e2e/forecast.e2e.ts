@@ -2,9 +2,14 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 
+import { createAccount, putProperty, wipe } from './emulator';
 import {
+  absent,
   button,
   demoDist,
+  describeWhen,
+  emulatedDist,
+  firestoreSkipReason,
   demoKey,
   field,
   fill,
@@ -22,6 +27,8 @@ import {
 } from './harness';
 
 const app = servedApp(demoDist);
+const cloudReason = firestoreSkipReason();
+const cloud = servedApp(emulatedDist, !cloudReason);
 
 const captions = [
   'Monthly payment',
@@ -195,6 +202,44 @@ describe('financing on a property’s scenario page', () => {
       await waitForRow(page, 'Monthly payment', '8,546');
       await card(page).scrollIntoViewIfNeeded();
       await shot(page, 'property-scenario-financing');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describeWhen(cloudReason, 'financing signed in', () => {
+  beforeEach(() => wipe());
+
+  test('works on the Forecast destination and on a cloud property’s page', async () => {
+    const account = await createAccount(`forecast-${Date.now()}@example.com`, 'password-1');
+    await putProperty(account.uid, 'p1000000000000005', 'Bay loft', 1200000);
+    const { context, page } = await openApp(cloud.browser, cloud.served.url, { size: phone });
+    try {
+      await button(page, 'Sign in').first().click();
+      await fill(page, 'Email address', account.email);
+      await fill(page, 'Password', account.password);
+      await button(page, 'Sign in').last().click();
+      await absent(page, 'A private account for your property portfolio.', 20_000);
+      await go(page, 1);
+      await visible(page, 'AED 1,200,000');
+      // The Forecast destination starts from the account's first property.
+      await go(page, 3);
+      expect(await field(page, 'Starting property value').inputValue()).toBe('1200000');
+      await mortgageSwitch(page).scrollIntoViewIfNeeded();
+      await mortgageSwitch(page).click();
+      // 75 % of 1,200,000 at 4.5 % over 25 years.
+      await waitForRow(page, 'Monthly payment', '5,002');
+      await go(page, 1);
+      await button(page, 'Explore a scenario').first().click();
+      await visible(page, 'POTENTIAL PROPERTY VALUE');
+      await mortgageSwitch(page).scrollIntoViewIfNeeded();
+      // Off again on a new opening.
+      expect(await mortgageSwitch(page).isChecked()).toBe(false);
+      await mortgageSwitch(page).click();
+      await waitForRow(page, 'Monthly payment', '5,002');
+      await card(page).scrollIntoViewIfNeeded();
+      await shot(page, 'property-scenario-financing-signed-in');
     } finally {
       await context.close();
     }
