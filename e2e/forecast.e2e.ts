@@ -137,6 +137,34 @@ describe.each(sizes)('financing card on a %s', (name, size) => {
   });
 });
 
+describe('overflowing inputs', () => {
+  test.each([
+    ['Starting property value', '1.7e308'],
+    ['Annual rental income', '1e308'],
+    ['Annual operating costs', '1e308'],
+    ['Starting property value', '5e-324'],
+  ])('%s %s reads "Check your inputs" on both cards, with no chart and no ∞', async (label, value) => {
+    await withForecast(phone, async (page) => {
+      const errors: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'error') errors.push(m.text());
+      });
+      await mortgageSwitch(page).scrollIntoViewIfNeeded();
+      await mortgageSwitch(page).click();
+      await visible(card(page), 'Monthly payment');
+      await fill(page, label, value);
+      await visible(card(page), 'Check your inputs');
+      expect(await page.getByTestId('scenario-headline').innerText()).toBe('Check your inputs');
+      const shown = await page.locator('body').innerText();
+      expect(shown).not.toMatch(/∞|NaN/);
+      expect(await page.locator('path[d*="Infinity"], path[d*="NaN"]').count()).toBe(0);
+      expect(errors).toEqual([]);
+      await card(page).scrollIntoViewIfNeeded();
+      await shot(page, 'forecast-overflow');
+    });
+  });
+});
+
 describe('sticky projected value', () => {
   const sticky = (page: Page) => page.getByTestId('scenario-sticky').filter({ visible: true });
 
