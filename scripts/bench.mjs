@@ -1,6 +1,6 @@
 // Performance figures of the web export, each printed beside its budget. A benchmark, not a test: it
 // reports OVER where a budget is missed and always exits 0.
-//   node scripts/bench.mjs [forecast|start-up|redraw|size|android …]
+//   node scripts/bench.mjs [forecast|forecast-financing|start-up|redraw|size|android …]
 // Needs dist/web. Builds dist/bench-floor when missing, and exports dist/bench-web-maps (with source maps)
 // and dist/bench-android afresh on every run, so their figures belong to the current sources.
 import { spawn, spawnSync } from 'node:child_process';
@@ -261,6 +261,71 @@ async function forecast(browser, url) {
   }
 }
 
+/**
+ * The same redraws with the Financing card turned on (it recomputes the mortgage on every change), plus
+ * moves of its own loan-to-value slider. The timer watches both result cards.
+ */
+async function forecastFinancing(browser, url) {
+  const { context, page } = await freshPage(browser, url, { [demoKey]: '[]' });
+  await page.goto(url);
+  await shown(page, 'Clarity, always.');
+  await go(page, 'Forecast', 'Forecast');
+  await shown(page, 'POTENTIAL PROPERTY VALUE');
+  const card = page.getByTestId('financing-card');
+  await card
+    .getByRole('switch', { name: 'Finance with a mortgage' })
+    .or(card.getByRole('checkbox', { name: 'Finance with a mortgage' }))
+    .first()
+    .click();
+  await shown(page, 'Monthly payment');
+  await installCommitTimer(page, 'Monthly payment', ['mousemove', 'input']);
+
+  const drag = async (name, from, to) => {
+    const slider = page.getByRole('slider', { name }).first();
+    await slider.scrollIntoViewIfNeeded();
+    const box = await slider.boundingBox();
+    const y = box.y + box.height / 2;
+    const at = (fraction) => box.x + 10 + (box.width - 20) * fraction;
+    await page.mouse.move(at(from), y);
+    await page.mouse.down();
+    await committed(page);
+    await resetSamples(page);
+    for (let i = 0; i < 200; i++) {
+      await page.mouse.move(at(i % 2 ? from : to), y);
+      await committed(page);
+    }
+    await page.mouse.up();
+    return samplesOf(page);
+  };
+  // Four steps apart on each track, so every move changes the value.
+  const slides = await drag('Annual price change', 0.5, 0.58);
+  const loan = await drag('Loan to value', 0.5, 0.75);
+
+  const input = field(page, 'Starting property value');
+  await input.scrollIntoViewIfNeeded();
+  await input.click();
+  await page.keyboard.press('End');
+  await committed(page);
+  await resetSamples(page);
+  for (let i = 0; i < 200; i++) {
+    await page.keyboard.press(i % 2 ? 'Backspace' : '5');
+    await committed(page);
+  }
+  const typing = await samplesOf(page);
+  await context.close();
+
+  for (const [name, samples] of [
+    ['financing on: slider move → both result cards committed', slides],
+    ['financing on: loan-to-value move → committed', loan],
+    ['financing on: typing "Starting property value" → committed', typing],
+  ]) {
+    const median = quantile(samples, 0.5);
+    const p95 = quantile(samples, 0.95);
+    report(`(a) ${name}, median of ${samples.length}`, ms(median), '< 4 ms', median < 4);
+    report(`(a) ${name}, p95`, ms(p95), '< 8 ms', p95 < 8);
+  }
+}
+
 /** Milliseconds from navigation start until `text` is in the page with a layout box (median of 15). */
 async function startup(browser, url, text) {
   const times = [];
@@ -499,6 +564,7 @@ async function main() {
   const floor = await serve(dist('bench-floor'));
   const steps = [
     ['forecast', () => forecast(browser, app.url)],
+    ['forecast-financing', () => forecastFinancing(browser, app.url)],
     [
       'start-up',
       async () => {

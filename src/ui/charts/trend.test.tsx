@@ -56,6 +56,32 @@ describe('trendGeometry', () => {
     expect(y).toBeCloseTo(92 - (4.6 / 5.2) * 84, 10);
   });
 
+  it.each([
+    // an overflowed projection: 1.7e308 growing 3 % a year reaches Infinity in the third year
+    [
+      'an overflowed tail',
+      [
+        [1.7e308, 1.7e308 * 1.03, Infinity],
+        [1.7e308, 1.7e308, 1.7e308],
+      ],
+      [2, 3],
+    ],
+    ['a hole inside a line', [[1, NaN, 3, -Infinity, 5]], [3]],
+    ['the smallest subnormal', [[5e-324, 5e-324], [5e-324]], [2, 1]],
+  ])('draws only finite points for %s', (_, series, kept) => {
+    const g = trendGeometry({ ...base, series }, 200, 100)!;
+    expect(g.lines.map((l) => l.points.length)).toEqual(kept);
+    for (const l of g.lines) {
+      expect(l.points.flat().every(Number.isFinite)).toBe(true);
+      expect(`${l.d} ${l.fill ?? ''}`).not.toMatch(/NaN|Infinity/);
+      expect(l.d.startsWith('M ')).toBe(true);
+    }
+  });
+
+  it('paints nothing when the values span more than a double can hold', () => {
+    expect(trendGeometry({ ...base, series: [[-1.7e308, 1.7e308]] }, 200, 100)).toBeNull();
+  });
+
   it.each([[[]], [[[]]], [[[], []]], [[[NaN, Infinity], [-Infinity]]]])('paints nothing for %p', (series) => {
     expect(trendGeometry({ ...base, series }, 200, 100)).toBeNull();
   });

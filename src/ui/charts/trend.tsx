@@ -64,15 +64,21 @@ export function trendGeometry(
   const pad = (hi - lo) * 0.15;
   const bottom = lo - pad;
   const top = hi + pad;
+  // Values near the ends of the double range can overflow the scale itself: then nothing can be placed.
+  if (!Number.isFinite(top - bottom)) return null;
   const gridYs = props.grid ? [0, 1, 2, 3].map((k) => 8 + ((h - 16) * k) / 3) : [];
   const lines: TrendLine[] = [];
   props.series.forEach((values, s) => {
     if (values.length === 0) return;
     const n = values.length;
-    const points = values.map(
-      (v, j) =>
-        [n === 1 ? 0 : (j / (n - 1)) * w, h - 8 - ((v - bottom) / (top - bottom)) * (h - 16)] as const,
-    );
+    // A non-finite value has no place on the chart: its point is left out and the line joins its neighbours.
+    const points = values
+      .map(
+        (v, j) =>
+          [n === 1 ? 0 : (j / (n - 1)) * w, h - 8 - ((v - bottom) / (top - bottom)) * (h - 16)] as const,
+      )
+      .filter(([x, y]) => Number.isFinite(x) && Number.isFinite(y));
+    if (points.length === 0) return;
     const d = points.map(([x, y], j) => `${j === 0 ? 'M' : 'L'} ${x} ${y}`).join(' ');
     const paint = splitColor(props.colors[s % props.colors.length]!);
     lines.push({

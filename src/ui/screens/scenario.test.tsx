@@ -116,6 +116,23 @@ describe('Scenario inputs', () => {
     expect(headline()).toBe('AED 1,159,274');
   });
 
+  // Accepted inputs whose projection overflows: an end value, a net income or a return of ±Infinity.
+  it.each([
+    ['starting value 1.7e308', 0, '1.7e308'],
+    ['rent 1e308', 1, '1e308'],
+    ['costs 1e308', 2, '1e308'],
+    ['starting value 5e-324', 0, '5e-324'],
+  ])('treats %s as invalid inputs, with no chart and no infinite figure', async (_, index, text) => {
+    await show(storeWith([]));
+    const before = trend.mock.calls.length;
+    await fireEvent.changeText(input(inputLabels[index]!), text);
+    expect(headline()).toBe('Check your inputs');
+    expect(screen.getByText('Enter a positive property value and non-negative rent and costs.')).toBeTruthy();
+    expect(screen.queryByText('Total return on initial cost')).toBeNull();
+    expect(screen.queryByText(/∞|NaN/)).toBeNull();
+    expect(trend.mock.calls.length).toBe(before);
+  });
+
   it('draws no chart while invalid', async () => {
     await show(storeWith([]));
     const before = trend.mock.calls.length;

@@ -1,0 +1,133 @@
+import { memo, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Switch } from 'react-native-paper';
+
+import { projectFinancing, type Financing } from '../../models/financing';
+import type { ScenarioInputs } from '../../models/projection';
+import { readAmount } from '../../lib/amount';
+import { cash, fixed } from '../../lib/format';
+import { accent, ink, line, white } from '../theme/palette';
+import { CardBox, Gap, hint, RowValue, section } from '../kit/blocks';
+import { textStyle } from '../theme/typography';
+import { AmountInput, SliderRow, YearChips, yearsText } from './scenario-controls';
+import { everyFinite } from './scenario-results';
+
+const terms = [10, 15, 20, 25] as const;
+const none = '—';
+
+const termName = (years: number) => `Term of ${yearsText(years)}`;
+const percent = (value: number) => `${fixed(value, 1)}%`;
+
+/** The mortgage figures, or null when the scenario, the rate or any result is unusable. */
+function _financing(
+  scenario: ScenarioInputs | null,
+  loanToValuePct: number,
+  rateText: string,
+  termYears: number,
+): Financing | null {
+  const interestRatePct = readAmount(rateText);
+  if (scenario === null || interestRatePct === undefined) return null;
+  try {
+    const f = projectFinancing({ ...scenario, loanToValuePct, interestRatePct, termYears });
+    return everyFinite(f) ? f : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * What a mortgage does to the scenario: off at every opening; when on, the loan's three inputs and seven
+ * figures. `scenario` is null while the calculator's own inputs are invalid.
+ */
+export const FinancingCard = memo(function FinancingCard(props: {
+  scenario: ScenarioInputs | null;
+  years: number;
+}) {
+  const [on, setOn] = useState(false);
+  const [loanToValuePct, setLoanToValuePct] = useState(75);
+  const [rateText, setRateText] = useState('4.5');
+  const [termYears, setTermYears] = useState(25);
+  const result = useMemo(
+    () => (on ? _financing(props.scenario, loanToValuePct, rateText, termYears) : null),
+    [on, props.scenario, loanToValuePct, rateText, termYears],
+  );
+
+  return (
+    <CardBox color={white} inset={24} testID="financing-card">
+      {heading}
+      <View style={styles.switchRow}>
+        <Text style={styles.switchLabel}>Finance with a mortgage</Text>
+        <Switch
+          value={on}
+          onValueChange={setOn}
+          color={accent}
+          accessibilityLabel="Finance with a mortgage"
+        />
+      </View>
+      {on ? (
+        <View>
+          <Gap size={8} />
+          <SliderRow
+            caption="Loan to value"
+            value={loanToValuePct}
+            min={0}
+            max={80}
+            step={5}
+            digits={0}
+            onChange={setLoanToValuePct}
+          />
+          <Gap size={12} />
+          <AmountInput label="Interest rate" text={rateText} onChange={setRateText} suffix="% a year" />
+          {termHint}
+          <YearChips choices={terms} years={termYears} setYears={setTermYears} name={termName} />
+          {divider}
+          {result ? <FinancingRows financing={result} years={props.years} /> : invalidLine}
+          {caption}
+        </View>
+      ) : null}
+    </CardBox>
+  );
+});
+
+const FinancingRows = memo(function FinancingRows({
+  financing: f,
+  years,
+}: {
+  financing: Financing;
+  years: number;
+}) {
+  return (
+    <View testID="financing-rows">
+      <RowValue caption="Monthly payment" value={cash(f.monthlyPayment)} />
+      <RowValue caption="Cash flow after the mortgage, year 1" value={cash(f.yearOneCashFlow)} />
+      <RowValue caption="Cash-on-cash return" value={percent(f.cashOnCashPct)} />
+      <RowValue caption="Debt cover" value={f.debtCover === null ? none : `${fixed(f.debtCover, 2)}×`} />
+      <RowValue caption={`Loan balance after ${yearsText(years)}`} value={cash(f.balanceAtHorizon)} />
+      <RowValue caption={`Your equity after ${yearsText(years)}`} value={cash(f.equityAtHorizon)} />
+      <RowValue caption="Internal rate of return" value={f.irrPct === null ? none : percent(f.irrPct)} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 16, marginTop: 12 },
+  switchLabel: { ...textStyle(14, 400, ink), flex: 1 },
+  divider: { height: 1, backgroundColor: line, marginTop: 20, marginBottom: 8 },
+  invalid: { ...textStyle(14, 600, ink), paddingVertical: 12 },
+  caption: { marginTop: 12 },
+});
+
+// Fixed parts, built once so that redraws skip them.
+const heading = section('Financing');
+const termHint = (
+  <>
+    <Gap size={18} />
+    {hint('Mortgage term')}
+  </>
+);
+const divider = <View style={styles.divider} />;
+const invalidLine = <Text style={styles.invalid}>Check your inputs</Text>;
+const caption = hint(
+  'Amounts in AED. An illustration of a repayment mortgage, not an offer of credit: lenders set their own rates, fees and terms.',
+  styles.caption,
+);
