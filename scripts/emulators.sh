@@ -98,7 +98,7 @@ start() {
     const [src, dest, port, rules] = process.argv.slice(1);
     const c = JSON.parse(require("fs").readFileSync(src, "utf8"));
     c.emulators.auth.port = Number(port);
-    // firebase-tools also opens a hub and a logging port (4400, 4500 by default): next to the Auth port,
+    // firebase-tools also opens a hub and a logging port (4400, 4500 by default): 1000 and 2000 above the Auth port,
     // so that checkouts with other ports do not collide there either.
     if (Number(port) !== 9199) {
       c.emulators.hub = { host: "127.0.0.1", port: Number(port) + 1000 };
