@@ -390,3 +390,59 @@ describe('forecast destination starts from the first property', () => {
     });
   });
 });
+
+describe('property form feedback', () => {
+  const dialogTop = async (page: Page, name = 'Edit property') =>
+    (await boxOf(page.getByRole('dialog', { name }))).y;
+
+  test('on a phone the form stays where it opened when its messages appear', async () => {
+    await withApp({ size: phone }, async (page) => {
+      await go(page, 1);
+      await openAddForm(page);
+      const top = await dialogTop(page, 'Add a property');
+      await press(page, 'Save property');
+      await visible(page, 'Please complete this field.');
+      expect(await dialogTop(page, 'Add a property')).toBe(top);
+    });
+  });
+
+  test('keeps its place when messages appear, and brings a failed save into view', async () => {
+    await withApp({ size: { width: 1280, height: 700 } }, async (page) => {
+      await go(page, 1);
+      await press(page, 'Edit Marina residence');
+      await visible(page, 'Edit property');
+      const top = await dialogTop(page);
+      // The body scrolls on below the footer, and the footer's edge says so.
+      const footer = page.getByTestId('property-form-footer');
+      const shadow = () => footer.evaluate((el) => getComputedStyle(el).boxShadow);
+      expect(await shadow()).not.toBe('none');
+
+      await fill(page, 'Property reference', '');
+      await press(page, 'Save property');
+      await visible(page, 'Please complete this field.');
+      expect(await dialogTop(page)).toBe(top);
+
+      await fill(page, 'Property reference', 'Marina residence');
+      // Device storage that refuses every write: the save fails.
+      await page.evaluate(() => {
+        Storage.prototype.setItem = () => {
+          throw new Error('QuotaExceededError');
+        };
+      });
+      await press(page, 'Save property');
+      const error = page.getByTestId('property-form-error');
+      await error.waitFor({ state: 'visible' });
+      const inView = async () => {
+        const [line, foot] = [await boxOf(error), await boxOf(footer)];
+        return line.y >= top && line.y + line.height <= foot.y;
+      };
+      // The scroll into view is animated: give it a moment.
+      for (let i = 0; i < 20 && !(await inView()); i++) await page.waitForTimeout(100);
+      expect(await inView()).toBe(true);
+      expect(await error.getAttribute('aria-live')).toBe('polite');
+      expect(await dialogTop(page)).toBe(top);
+      expect(await shadow()).toBe('none');
+      await shot(page, 'property-form-save-failed');
+    });
+  });
+});
