@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { AccessibilityInfo, DeviceEventEmitter, ScrollView } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { demoPortfolio, makeProperty, type Property } from '../../models/property';
@@ -294,6 +294,28 @@ describe('PropertyForm saving', () => {
     expect(form.closed).toBe(false);
     expect(field(0).props.value).toBe(valid[0]);
     expect(screen.getByText('Save property')).toBeTruthy();
+  });
+
+  it('announces a failed save and scrolls its line into view', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const scrolled = jest.spyOn(ScrollView.prototype, 'scrollToEnd');
+    announce.mockClear();
+    try {
+      const store = new FakeStore();
+      const outcome = deferred();
+      store.outcomes.push(outcome);
+      await openForm(store);
+      await fill(valid);
+      await pressSave();
+      expect(announce).not.toHaveBeenCalled();
+      await act(async () => outcome.reject(new Error('unavailable')));
+      await act(async () => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+      expect(announce).toHaveBeenCalledWith(fallback);
+      expect(scrolled).toHaveBeenCalled();
+    } finally {
+      announce.mockRestore();
+      scrolled.mockRestore();
+    }
   });
 
   it('retries a failed save with the same id and token, writing one property', async () => {

@@ -71,10 +71,19 @@ export function Portfolio({ store }: { store: AppStore }) {
         }
         action={add}
       />
-      {loading ? <ProgressBar indeterminate color={accent} testID="portfolio-loading" /> : null}
+      {loading ? (
+        // On the web the bar's own box is 100% of its parent's height: a box of the bar's height holds it.
+        <View style={styles.loading}>
+          <ProgressBar indeterminate color={accent} testID="portfolio-loading" />
+        </View>
+      ) : null}
       {!demo ? <Refresh store={store} loading={loading} /> : null}
       {list.length === 0 && !loading && store.message === null ? <EmptyState /> : null}
-      <View testID="portfolio-cards" onLayout={onLayout} style={styles.cards}>
+      <View
+        testID="portfolio-cards"
+        onLayout={onLayout}
+        style={demo ? styles.cards : styles.cardsAfterRefresh}
+      >
         {rows.map((row) => (
           <View key={row.map((p) => p.id).join(' ')} style={styles.row}>
             {row.map((p) => (
@@ -171,8 +180,11 @@ const PropertyCard = memo(function PropertyCard({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, minWidth: 0 },
+  loading: { height: 4 },
   refresh: { alignItems: 'flex-start', marginTop: 8 },
-  cards: { gap: 20, marginTop: 20 },
+  // The title block's closing gap is the space before the first card; the refresh line gets its own.
+  cards: { gap: 20 },
+  cardsAfterRefresh: { gap: 20, marginTop: 20 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 20 },
   empty: { alignItems: 'center', padding: 28 },
   centred: { textAlign: 'center' },
