@@ -441,6 +441,8 @@ describe('property form feedback', () => {
       expect(await inView()).toBe(true);
       expect(await error.getAttribute('aria-live')).toBe('polite');
       expect(await dialogTop(page)).toBe(top);
+      // Scrolled to its end, the body has nothing more below: the footer's shadow goes.
+      for (let i = 0; i < 20 && (await shadow()) !== 'none'; i++) await page.waitForTimeout(100);
       expect(await shadow()).toBe('none');
       await shot(page, 'property-form-save-failed');
     });
