@@ -9,6 +9,7 @@ import {
   demoDist,
   demoKey,
   deviceText,
+  field,
   go,
   openApp,
   press,
@@ -101,6 +102,10 @@ describe.each(sizes)('deleting in the demo at %s size', (name, size) => {
       await go(page, 1);
       await deleteProperty(page, marina);
       await absent(page, marina);
+      // Forecast starts from the first property, now the community apartment.
+      await go(page, 3);
+      expect(await field(page, 'Starting property value').inputValue()).toBe('970000');
+      await go(page, 1);
       await deleteProperty(page, jvc);
       await visible(page, 'Your portfolio starts here.');
       await shot(page, `delete-demo-${name}-empty`);
