@@ -453,12 +453,23 @@ async function scale(browser, url) {
     await shown(page, `${count} properties`);
   }
   // The rest of the figures with every card drawn.
+  await page.evaluate(() => {
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longTasks.push(e.duration);
+    }).observe({ type: 'longtask' });
+  });
   const t0 = Date.now();
   await go(page, 'My portfolio', 'Portfolio');
   await page
     .getByText(`Property ${String(count - 1).padStart(4, '0')}`, { exact: true })
     .waitFor({ state: 'attached', timeout: 60_000 });
   note(`(e) ${count} properties: tab → last card drawn (in steps, page responsive)`, ms(Date.now() - t0));
+  const longTasks = await page.evaluate(() => window.__longTasks);
+  note(
+    `(e) … main-thread tasks over 50 ms while drawing: count, median, longest`,
+    `${longTasks.length}, ${ms(longTasks.length ? quantile(longTasks, 0.5) : 0)}, ${ms(Math.max(0, ...longTasks))}`,
+  );
 
   const opens = [];
   const saves = [];
