@@ -313,7 +313,7 @@ export function PropertyForm({
         ) : null}
       </ScrollView>
       <View testID="property-form-footer" style={[styles.footer, moreBelow && styles.footerShadow]}>
-        <View style={styles.grow}>{hint(demo ? 'Local demo' : 'Private portfolio')}</View>
+        <View style={styles.footerHint}>{hint(demo ? 'Local demo' : 'Private portfolio')}</View>
         <View style={styles.actions}>
           {initial ? (
             <Button
@@ -394,6 +394,8 @@ const styles = StyleSheet.create({
   },
   // Says the body scrolls on: the last field runs under the footer's edge.
   footerShadow: { boxShadow: '0 -10px 12px -8px rgba(23, 29, 25, 0.28)' },
+  // The hint keeps its one line; when the buttons do not fit beside it, they move to a line of their own.
+  footerHint: { flexGrow: 1, flexShrink: 0 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 4, marginLeft: 'auto' },
   textButton: { borderRadius: 12 },
   confirm: { alignSelf: 'center', marginHorizontal: 0 },
