@@ -434,6 +434,9 @@ describe('PropertyForm deleting', () => {
         .getAllByText(/.+/, inConfirm)
         .map((t) => t.props.children),
     ).toEqual(['Delete this property?', jvc.name, line, 'Cancel', 'Delete']);
+    // A second press on the button behind the question asks nothing more.
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete property', ...inConfirm }));
+    expect(screen.getAllByText('Delete this property?', inConfirm)).toHaveLength(1);
     await fireEvent.press(screen.getByRole('button', { name: 'Cancel', ...inConfirm }));
     expect(screen.queryByText('Delete this property?', inConfirm)).toBeNull();
     expect(store.deletes).toEqual([]);

@@ -131,6 +131,7 @@ export function PropertyForm({
   const [moreBelow, setMoreBelow] = useState(false);
   // Refs, not state: a second press in the same frame and a late outcome must see the latest truth.
   const savingNow = useRef(false);
+  const asking = useRef(false);
   const open = useRef(true);
   const body = useRef<ScrollView>(null);
   const extent = useRef({ viewport: 0, content: 0, offset: 0 });
@@ -232,7 +233,9 @@ export function PropertyForm({
   };
 
   const askDelete = async () => {
-    if (savingNow.current || !initial) return;
+    // One question at a time: a second press (a key on the button behind the dialog) asks nothing more.
+    if (savingNow.current || asking.current || !initial) return;
+    asking.current = true;
     let confirmed = false;
     await dialogs.open((closeConfirm) => (
       <ConfirmDelete
@@ -245,6 +248,7 @@ export function PropertyForm({
         }}
       />
     ));
+    asking.current = false;
     if (confirmed && open.current) await remove();
   };
 
