@@ -514,6 +514,18 @@ describe('PropertyForm deleting', () => {
     expect(store.saveOptions).toEqual([options]);
   });
 
+  it('does not put the property back into an account that took over since the delete', async () => {
+    const { store } = await editing();
+    await confirmDelete();
+    await act(async () => store.changeAccount());
+    await fireEvent.press(screen.getByText('Undo'));
+    await act(async () => {});
+    expect(store.calls.map(([, token]) => token)).toEqual([0]);
+    expect(store.written.size).toBe(0);
+    expect(screen.getByText(staleMessage)).toBeTruthy();
+    expect(screen.queryByText('Retry')).toBeNull();
+  });
+
   it('says so when Undo fails, and its Retry saves the property again', async () => {
     const { store } = await editing();
     await confirmDelete();
