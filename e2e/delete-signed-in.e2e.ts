@@ -4,6 +4,7 @@ import type { Page, Route } from 'playwright-core';
 import { createAccount, propertyDocuments, putProperty, wipe } from './emulator';
 import {
   absent,
+  axeSummary,
   boxOf,
   button,
   describeWhen,
@@ -67,6 +68,7 @@ describeWhen(reason, 'deleting signed in', () => {
       const confirm = page.getByRole('dialog', { name: 'Delete this property?' });
       await visible(confirm, 'It is removed from your private portfolio.');
       await shot(page, `delete-signed-in-${name}-confirm`);
+      expect(await axeSummary(page, `delete confirm signed in ${name}`)).toEqual([]);
       await button(confirm, 'Delete').click();
       await visible(page, 'Property deleted', 20_000);
       await absent(page, 'Bay loft');
