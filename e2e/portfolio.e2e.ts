@@ -390,3 +390,131 @@ describe('forecast destination starts from the first property', () => {
     });
   });
 });
+
+describe('property form feedback', () => {
+  const dialogTop = async (page: Page, name = 'Edit property') =>
+    (await boxOf(page.getByRole('dialog', { name }))).y;
+
+  test('on a phone the form stays where it opened when its messages appear', async () => {
+    await withApp({ size: phone }, async (page) => {
+      await go(page, 1);
+      await openAddForm(page);
+      const top = await dialogTop(page, 'Add a property');
+      await press(page, 'Save property');
+      await visible(page, 'Please complete this field.');
+      expect(await dialogTop(page, 'Add a property')).toBe(top);
+    });
+  });
+
+  test('keeps its place when messages appear, and brings a failed save into view', async () => {
+    await withApp({ size: { width: 1280, height: 700 } }, async (page) => {
+      await go(page, 1);
+      await press(page, 'Edit Marina residence');
+      await visible(page, 'Edit property');
+      const top = await dialogTop(page);
+      // The body scrolls on below the footer, and the footer's edge says so.
+      const footer = page.getByTestId('property-form-footer');
+      const shadow = () => footer.evaluate((el) => getComputedStyle(el).boxShadow);
+      expect(await shadow()).not.toBe('none');
+
+      await fill(page, 'Property reference', '');
+      await press(page, 'Save property');
+      await visible(page, 'Please complete this field.');
+      expect(await dialogTop(page)).toBe(top);
+
+      await fill(page, 'Property reference', 'Marina residence');
+      // Device storage that refuses every write: the save fails.
+      await page.evaluate(() => {
+        Storage.prototype.setItem = () => {
+          throw new Error('QuotaExceededError');
+        };
+      });
+      await press(page, 'Save property');
+      const error = page.getByTestId('property-form-error');
+      await error.waitFor({ state: 'visible' });
+      const inView = async () => {
+        const [line, foot] = [await boxOf(error), await boxOf(footer)];
+        return line.y >= top && line.y + line.height <= foot.y;
+      };
+      // The scroll into view is animated: give it a moment.
+      for (let i = 0; i < 20 && !(await inView()); i++) await page.waitForTimeout(100);
+      expect(await inView()).toBe(true);
+      expect(await error.getAttribute('aria-live')).toBe('polite');
+      expect(await dialogTop(page)).toBe(top);
+      // Scrolled to its end, the body has nothing more below: the footer's shadow goes.
+      for (let i = 0; i < 20 && (await shadow()) !== 'none'; i++) await page.waitForTimeout(100);
+      expect(await shadow()).toBe('none');
+      await shot(page, 'property-form-save-failed');
+    });
+  });
+});
+
+describe('one-line amounts', () => {
+  // A loss-making property: Home's net income tile reads AED -49,841,757 beside a ten-digit headline.
+  const loss =
+    '[{"id":"p1","name":"Loss","area":"Dubai Marina","type":"Apartment","size":1000.0,' +
+    '"purchasePrice":1000000.0,"recordedValue":1000197000.0,"annualRent":8000.0,"annualCosts":49849357.0,' +
+    '"vacancy":5.0,"bedrooms":1,"purchaseYear":2020}]';
+
+  test('shrink as a whole to their box, negative and positive, at every width', async () => {
+    await withApp({ size: phone, storage: { [demoKey]: loss } }, async (page) => {
+      await visible(page, 'AED -49,841,757');
+      const overflowing: string[] = [];
+      // Widths where the scaled negative amount came out a fraction of a pixel too wide and ended in "…".
+      for (const width of [367, 381, 409, 640, 724, 808, 1032, 1060]) {
+        await page.setViewportSize({ width, height: 900 });
+        await page.waitForTimeout(200);
+        overflowing.push(
+          ...(await page.evaluate((w) => {
+            const lines = [...document.querySelectorAll('div')].filter(
+              (d) =>
+                d.children.length === 0 &&
+                /^AED -?[\d,]+$/.test(d.textContent ?? '') &&
+                getComputedStyle(d).textOverflow === 'ellipsis' &&
+                d.closest('[aria-hidden="true"]') === null,
+            );
+            return lines.flatMap((d) => {
+              const range = document.createRange();
+              range.selectNodeContents(d);
+              const drawn = range.getBoundingClientRect().width;
+              const box = d.getBoundingClientRect().width;
+              return drawn > box + 0.01 ? [`${w}: ${d.textContent} ${drawn} > ${box}`] : [];
+            });
+          }, width)),
+        );
+      }
+      expect(overflowing).toEqual([]);
+    });
+  });
+});
+
+describe('portfolio title block', () => {
+  /** Space from the title block's last line (its subtitle or the action below it) to `first`. */
+  async function gapAfterTitle(page: Page, subtitle: string, first: Locator): Promise<number> {
+    const block = page.getByTestId('title-block').filter({ visible: true }).first();
+    const ends = [await boxOf(text(block, subtitle).first()), await boxOf(button(block, 'Add property'))];
+    return (await boxOf(first)).y - Math.max(...ends.map((b) => b.y + b.height));
+  }
+
+  test.each([
+    ['phone', phone],
+    ['tablet', tablet],
+  ])('at %s size leaves its closing gap of 28 before the first card, as on Home', async (_, size) => {
+    await withApp({ size }, async (page) => {
+      const home = await gapAfterTitle(
+        page,
+        'Understand your property. Explore the possibilities.',
+        page.getByTestId('pair').filter({ visible: true }).first(),
+      );
+      await go(page, 1);
+      const portfolio = await gapAfterTitle(
+        page,
+        'Explore a sample portfolio or add a property to this device’s demo.',
+        page.getByTestId('property-card-demo-marina'),
+      );
+      expect(Math.round(portfolio)).toBe(28);
+      // Home's action is an outlined button, whose box differs from the filled one's by its 1-wide edge.
+      expect(Math.abs(home - portfolio)).toBeLessThanOrEqual(1);
+    });
+  });
+});

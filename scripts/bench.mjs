@@ -1,6 +1,6 @@
 // Performance figures of the web export, each printed beside its budget. A benchmark, not a test: it
 // reports OVER where a budget is missed and always exits 0.
-//   node scripts/bench.mjs [forecast|forecast-financing|start-up|redraw|size|android …]
+//   node scripts/bench.mjs [forecast|forecast-financing|start-up|redraw|scale|size|android …]
 // Needs dist/web. Builds dist/bench-floor when missing, and exports dist/bench-web-maps (with source maps)
 // and dist/bench-android afresh on every run, so their figures belong to the current sources.
 import { spawn, spawnSync } from 'node:child_process';
@@ -462,6 +462,131 @@ async function redraw(browser, url) {
   }
 }
 
+/**
+ * Scale: 1,000 demo properties at phone size. Each figure runs in the page from a DOM click to the first
+ * commit that shows its result (a MutationObserver callback runs in the microtask after React writes the
+ * DOM), so it is main-thread time, not frames: Portfolio's first draw (tab → first card), the edit form's
+ * open (edit button → dialog), a save's redraw (demo text written → content column commits) and a watch
+ * toggle on Explore (button → its state changes).
+ */
+async function scale(browser, url) {
+  const count = 1000;
+  const seed = `[${Array.from({ length: count }, (_, i) => scaleEntry(i)).join(',')}]`;
+  const { context, page } = await freshPage(browser, url, { [demoKey]: seed });
+  await page.goto(url);
+  await shown(page, 'Clarity, always.');
+  await shown(page, `${count} properties`);
+
+  // Presses `target` (a locator) and times from its pointerdown to the first DOM change after which `done`
+  // (a function source run in the page) holds.
+  const timed = async (target, done) => {
+    await page.evaluate((done) => {
+      const check = new Function(`return (${done})`)();
+      const bench = { start: 0 };
+      window.__scale = bench;
+      bench.result = new Promise((ok, fail) => {
+        const observer = new MutationObserver(() => {
+          if (!bench.start || !check()) return;
+          observer.disconnect();
+          ok(performance.now() - bench.start);
+        });
+        observer.observe(document.body, {
+          subtree: true,
+          childList: true,
+          characterData: true,
+          attributes: true,
+        });
+        setTimeout(() => fail(new Error('no redraw within 30 s')), 30_000);
+      });
+      window.addEventListener('pointerdown', () => (bench.start ||= performance.now()), {
+        capture: true,
+        once: true,
+      });
+    }, done);
+    await target.click();
+    return page.evaluate(() => window.__scale.result);
+  };
+  const byLabel = (label) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
+  const hasText = (text) =>
+    `() => Array.from(document.querySelectorAll('body *')).some((e) => e.children.length === 0 && e.textContent === ${JSON.stringify(text)})`;
+
+  const draws = [];
+  for (let i = 0; i < 5; i++) {
+    draws.push(await timed(byLabel('Portfolio'), hasText('Property 0000')));
+    await page.waitForTimeout(300);
+    await go(page, 'Overview', 'Home');
+    await shown(page, `${count} properties`);
+  }
+  // The rest of the figures with every card drawn.
+  await page.evaluate(() => {
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longTasks.push(e.duration);
+    }).observe({ type: 'longtask' });
+  });
+  const t0 = Date.now();
+  await go(page, 'My portfolio', 'Portfolio');
+  await page
+    .getByText(`Property ${String(count - 1).padStart(4, '0')}`, { exact: true })
+    .waitFor({ state: 'attached', timeout: 60_000 });
+  note(`(e) ${count} properties: tab → last card drawn (in steps, page responsive)`, ms(Date.now() - t0));
+  const longTasks = await page.evaluate(() => window.__longTasks);
+  note(
+    `(e) … main-thread tasks over 50 ms while drawing: count, median, longest`,
+    `${longTasks.length}, ${ms(longTasks.length ? quantile(longTasks, 0.5) : 0)}, ${ms(Math.max(0, ...longTasks))}`,
+  );
+
+  const opens = [];
+  const saves = [];
+  await timeNotifications(page);
+  for (let i = 0; i < 10; i++) {
+    opens.push(await timed(byLabel('Edit Property 0000'), hasText('Edit property')));
+    await field(page, 'Your recorded value · AED').fill(String(1000000 + (i % 2)));
+    await page.getByRole('button', { name: 'Save property', exact: true }).click();
+    await committed(page);
+    await page.getByText('Edit property', { exact: true }).waitFor({ state: 'hidden' });
+  }
+  saves.push(...(await samplesOf(page)));
+
+  await go(page, 'Explore areas', 'Explore');
+  await shown(page, 'Dubai Marina');
+  const toggles = [];
+  const save = 'Save Business Bay';
+  for (let i = 0; i < 10; i++) {
+    const before = await byLabel(save).innerHTML();
+    toggles.push(
+      await timed(
+        byLabel(save),
+        `() => document.querySelector('[aria-label=${JSON.stringify(save)}]')?.innerHTML !== ${JSON.stringify(before)}`,
+      ),
+    );
+    await page.waitForTimeout(100);
+  }
+  await context.close();
+
+  for (const [figure, samples, budget] of [
+    ['Portfolio first draw (tab → first card)', draws, 500],
+    ['edit form open (edit button → dialog)', opens, 150],
+    ['save redraw (device write → content commits)', saves, 100],
+    ['watch toggle on Explore (button → new state)', toggles, 50],
+  ]) {
+    const median = quantile(samples, 0.5);
+    report(
+      `(e) ${count} properties: ${figure}, median of ${samples.length}`,
+      ms(median),
+      `< ${budget} ms`,
+      median < budget,
+    );
+  }
+}
+
+/** A property of the scale case in the device entry form, reals written with ".0". */
+function scaleEntry(i) {
+  return entry(i)
+    .replace(/"Property \d+"/, `"Property ${String(i).padStart(4, '0')}"`)
+    .replace(`"bench-${i}"`, `"p${1000000000000000 + i}"`);
+}
+
 /** Bytes of the bundle attributed to each package by the source map's mappings. */
 function bytesByPackage(mapFile) {
   const map = JSON.parse(readFileSync(mapFile, 'utf8'));
@@ -581,6 +706,7 @@ async function main() {
       },
     ],
     ['redraw', () => redraw(browser, app.url)],
+    ['scale', () => scale(browser, app.url)],
     ['size', () => size()],
     ['android', () => android()],
   ];

@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo, DeviceEventEmitter, ScrollView } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { demoPortfolio, makeProperty, type Property } from '../../models/property';
@@ -34,6 +34,10 @@ class FakeStore {
   readonly written = new Map<string, Property>();
   readonly calls: [Property, number][] = [];
   readonly outcomes: Deferred[] = [];
+  readonly saveOptions: { at?: number }[] = [];
+  properties: readonly Property[] = [];
+  readonly deletes: [string, number][] = [];
+  readonly deleteOutcomes: Deferred[] = [];
   private observers = new Set<() => void>();
 
   subscribe(observer: () => void) {
@@ -45,8 +49,16 @@ class FakeStore {
     this.changeCount++;
     this.observers.forEach((o) => o());
   }
-  async saveProperty(property: Property, token: number): Promise<void> {
+  async deleteProperty(id: string, token: number): Promise<void> {
+    this.deletes.push([id, token]);
+    if (token !== this.sessionVersion) throw new StoreStateError(staleMessage);
+    const next = this.deleteOutcomes.shift();
+    if (next) await next.promise;
+    this.properties = this.properties.filter((p) => p.id !== id);
+  }
+  async saveProperty(property: Property, token: number, options: { at?: number } = {}): Promise<void> {
     this.calls.push([property, token]);
+    this.saveOptions.push(options);
     if (token !== this.sessionVersion) throw new StoreStateError(staleMessage);
     const next = this.outcomes.shift();
     if (next) await next.promise;
@@ -284,6 +296,28 @@ describe('PropertyForm saving', () => {
     expect(screen.getByText('Save property')).toBeTruthy();
   });
 
+  it('announces a failed save and scrolls its line into view', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const scrolled = jest.spyOn(ScrollView.prototype, 'scrollToEnd');
+    announce.mockClear();
+    try {
+      const store = new FakeStore();
+      const outcome = deferred();
+      store.outcomes.push(outcome);
+      await openForm(store);
+      await fill(valid);
+      await pressSave();
+      expect(announce).not.toHaveBeenCalled();
+      await act(async () => outcome.reject(new Error('unavailable')));
+      await act(async () => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+      expect(announce).toHaveBeenCalledWith(fallback);
+      expect(scrolled).toHaveBeenCalled();
+    } finally {
+      announce.mockRestore();
+      scrolled.mockRestore();
+    }
+  });
+
   it('retries a failed save with the same id and token, writing one property', async () => {
     const store = new FakeStore();
     const first = deferred();
@@ -356,5 +390,171 @@ describe('PropertyForm saving', () => {
       DeviceEventEmitter.emit('hardwareBackPress');
     });
     expect(form.closed).toBe(true);
+  });
+});
+
+describe('PropertyForm deleting', () => {
+  const marina = demoPortfolio[0]!;
+  const jvc = demoPortfolio[1]!;
+  const deleteFallback = 'Could not delete. Please retry.';
+  const askDelete = async () => {
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete property' }));
+  };
+  // Two Paper modals are up at once: each marks itself modal, so the test renderer counts the other as
+  // hidden. The confirm's contents are found with hidden elements included.
+  const inConfirm = { includeHiddenElements: true } as const;
+  const confirmDelete = async () => {
+    await askDelete();
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete', ...inConfirm }));
+  };
+  const editing = async (store = new FakeStore(), initial = jvc) => {
+    store.properties = [marina, jvc];
+    return { store, form: await openForm(store, initial) };
+  };
+
+  it.each([
+    ['adding', undefined, 0],
+    ['editing', jvc, 1],
+  ])('when %s, shows "Delete property" (%#: adding none, editing one)', async (_, initial, count) => {
+    await openForm(new FakeStore(), initial);
+    expect(screen.queryAllByRole('button', { name: 'Delete property' })).toHaveLength(count);
+  });
+
+  it.each([
+    [SessionPhase.demo, 'It is removed from this device.'],
+    [SessionPhase.signedIn, 'It is removed from your private portfolio.'],
+  ])('in the %s session asks first, naming the property; Cancel keeps everything', async (session, line) => {
+    const store = new FakeStore();
+    store.session = session;
+    const { form } = await editing(store);
+    await askDelete();
+    const confirm = screen.getByLabelText('Delete this property?', inConfirm);
+    expect(
+      within(confirm)
+        .getAllByText(/.+/, inConfirm)
+        .map((t) => t.props.children),
+    ).toEqual(['Delete this property?', jvc.name, line, 'Cancel', 'Delete']);
+    // A second press on the button behind the question asks nothing more.
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete property', ...inConfirm }));
+    expect(screen.getAllByText('Delete this property?', inConfirm)).toHaveLength(1);
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel', ...inConfirm }));
+    expect(screen.queryByText('Delete this property?', inConfirm)).toBeNull();
+    expect(store.deletes).toEqual([]);
+    expect(form.closed).toBe(false);
+  });
+
+  it('locks the form while deleting, then closes it and offers Undo', async () => {
+    const { store, form } = await editing();
+    const outcome = deferred();
+    store.deleteOutcomes.push(outcome);
+    await confirmDelete();
+    expect(store.deletes).toEqual([[jvc.id, 0]]);
+    await askDelete();
+    await pressSave();
+    await fireEvent.press(screen.getByLabelText('Close property form'));
+    await act(async () => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    expect(screen.queryByText('Delete this property?', inConfirm)).toBeNull();
+    expect(labels.every((_, i) => field(i).props.editable === false)).toBe(true);
+    expect(screen.getByRole('button', { name: 'Delete property' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Save property' })).toBeDisabled();
+    expect(screen.getByLabelText('Close property form')).toBeDisabled();
+    expect([store.deletes.length, store.calls.length, form.closed]).toEqual([1, 0, false]);
+    expect(screen.queryByText('Property deleted')).toBeNull();
+
+    await act(async () => outcome.resolve());
+    expect(form.closed).toBe(true);
+    expect(isOpen()).toBe(false);
+    expect(screen.getByText('Property deleted')).toBeTruthy();
+    expect(screen.getByText('Undo')).toBeTruthy();
+  });
+
+  it.each([
+    ['a stale session', 'stale', staleMessage],
+    [
+      'a state error',
+      new StoreStateError('Device storage is unavailable.'),
+      'Device storage is unavailable.',
+    ],
+    ['a service failure', new Error('unavailable'), deleteFallback],
+  ])('after %s stays open, unlocked, with the failure in its error line', async (_, error, shown) => {
+    const store = new FakeStore();
+    store.sessionVersion = 2;
+    const { form } = await editing(store);
+    if (error === 'stale') await act(async () => store.changeAccount());
+    const outcome = deferred();
+    if (error !== 'stale') store.deleteOutcomes.push(outcome);
+    await confirmDelete();
+    if (error !== 'stale') await act(async () => outcome.reject(error));
+    expect(screen.getByTestId('property-form-error').props.children).toBe(shown);
+    expect(form.closed).toBe(false);
+    expect(screen.queryByText('Property deleted')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Delete property' })).toBeEnabled();
+    expect(field(0).props.editable).not.toBe(false);
+    expect(store.properties.map((p) => p.id)).toEqual([marina.id, jvc.id]);
+  });
+
+  it.each([
+    [SessionPhase.demo, { at: 1 }],
+    [SessionPhase.signedIn, {}],
+  ])('Undo in the %s session saves the same record back with the form’s token', async (session, options) => {
+    const store = new FakeStore();
+    store.session = session;
+    store.sessionVersion = 5;
+    // The store's record, not the form's texts, is what goes back: here it has a type the form cannot make.
+    const stored = makeProperty({ ...jvc, type: 'Townhouse' });
+    store.properties = [marina, stored];
+    await openForm(store, jvc);
+    await fireEvent.changeText(field(0), 'Typed but never saved');
+    await confirmDelete();
+    await fireEvent.press(screen.getByText('Undo'));
+    await act(async () => {});
+    expect(store.calls).toEqual([[stored, 5]]);
+    expect(store.saveOptions).toEqual([options]);
+  });
+
+  it('does not put the property back into an account that took over since the delete', async () => {
+    const { store } = await editing();
+    await confirmDelete();
+    await act(async () => store.changeAccount());
+    await fireEvent.press(screen.getByText('Undo'));
+    await act(async () => {});
+    expect(store.calls.map(([, token]) => token)).toEqual([0]);
+    expect(store.written.size).toBe(0);
+    expect(screen.getByText(staleMessage)).toBeTruthy();
+    expect(screen.queryByText('Retry')).toBeNull();
+  });
+
+  it('says so when Undo fails, and its Retry saves the property again', async () => {
+    const { store } = await editing();
+    await confirmDelete();
+    const failed = deferred();
+    store.outcomes.push(failed);
+    await fireEvent.press(screen.getByText('Undo'));
+    await act(async () => failed.reject(new Error('quota')));
+    expect(screen.getByText('Could not restore the property. Please retry.')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Retry'));
+    await act(async () => {});
+    expect(store.calls.map(([p, token]) => [p.id, token])).toEqual([
+      [jvc.id, 0],
+      [jvc.id, 0],
+    ]);
+    expect([...store.written.keys()]).toEqual([jvc.id]);
+  });
+
+  it('shows the snack for 4 seconds', async () => {
+    jest.useFakeTimers();
+    try {
+      await editing();
+      await confirmDelete();
+      await act(async () => jest.advanceTimersByTime(3500));
+      expect(screen.queryByText('Property deleted')).not.toBeNull();
+      await act(async () => jest.advanceTimersByTime(1000));
+      await act(async () => jest.runOnlyPendingTimers());
+      expect(screen.queryByText('Property deleted')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

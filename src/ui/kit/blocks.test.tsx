@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { CardBox, Notice, TitleBlock, pair } from './blocks';
+import { CardBox, Notice, TitleBlock, fitScale, pair } from './blocks';
 import { font } from '../theme/typography';
 import { ink, line } from '../theme/palette';
 
@@ -80,5 +80,19 @@ describe('Notice', () => {
       .filter((c) => typeof c !== 'string')
       .map((c) => (c as { props: { children?: unknown } }).props.children);
     expect(texts.slice(-2)).toEqual(['Hello', 'Go']);
+  });
+});
+
+describe('fitScale', () => {
+  it.each([
+    ['fits with room to spare', 200, 150, 1],
+    ['not measured yet', 0, 150, 1],
+    ['natural width not measured yet', 200, 0, 1],
+    // A negative amount measured a fraction narrower than its box still overflowed once drawn.
+    ['a fraction narrower than the box', 143.5, 143.2, 141.5 / 143.2],
+    ['wider than the box', 141, 148, 139 / 148],
+    ['far wider than the box', 100, 1000, 0.098],
+  ])('%s', (_, width, natural, scale) => {
+    expect(fitScale(width, natural)).toBeCloseTo(scale, 6);
   });
 });

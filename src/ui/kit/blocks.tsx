@@ -18,6 +18,17 @@ import { MaterialIcon } from './icons';
 import { useMeasuredWidth } from './measure';
 
 /**
+ * The factor a one-line text of natural width `natural` is scaled by to fit `width` (1 when it fits, or
+ * before either is measured). The browser lays a scaled text out a fraction of a pixel wider or narrower
+ * than the ratio says, and one fraction too wide ends the line in "…": the fit keeps 2 pixels to spare.
+ */
+export function fitScale(width: number, natural: number): number {
+  if (width <= 0 || natural <= 0) return 1;
+  const room = width - 2;
+  return natural > room ? Math.max(0, room) / natural : 1;
+}
+
+/**
  * One line of text that scales down as a whole when it does not fit its width. Android does this itself
  * (adjustsFontSizeToFit); the web has no such option, so there the natural width is measured off-screen.
  */
@@ -27,7 +38,7 @@ export const FitText = memo(function FitText(props: { children: string; style: T
   const onNatural = useCallback((e: LayoutChangeEvent) => setNatural(e.nativeEvent.layout.width), []);
   const size = props.style.fontSize ?? 14;
   const web = Platform.OS === 'web';
-  const scale = web && width > 0 && natural > width ? width / natural : 1;
+  const scale = web ? fitScale(width, natural) : 1;
   return (
     <View onLayout={onLayout} style={styles.fitBox}>
       <Text

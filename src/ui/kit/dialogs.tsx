@@ -1,9 +1,13 @@
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Portal } from 'react-native-paper';
 
+import { useSnackHost, type ShowSnack } from './snack';
+
 /** Opens modal content above the frame; resolves when the content calls `close`. */
 export interface Dialogs {
   open(render: (close: () => void) => ReactNode): Promise<void>;
+  /** Shows a snack bar that outlives the dialog that raised it. */
+  snack: ShowSnack;
 }
 
 const DialogsContext = createContext<Dialogs | null>(null);
@@ -36,7 +40,8 @@ export function DialogHost({ children }: { children: ReactNode }) {
       }),
     [],
   );
-  const dialogs = useMemo<Dialogs>(() => ({ open: openDialog }), [openDialog]);
+  const [snack, snackHost] = useSnackHost();
+  const dialogs = useMemo<Dialogs>(() => ({ open: openDialog, snack }), [openDialog, snack]);
   return (
     <DialogsContext.Provider value={dialogs}>
       {children}
@@ -44,6 +49,7 @@ export function DialogHost({ children }: { children: ReactNode }) {
         {open.map((d) => (
           <DialogSlot key={d.id} dialog={d} />
         ))}
+        {snackHost}
       </Portal>
     </DialogsContext.Provider>
   );

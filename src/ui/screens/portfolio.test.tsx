@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { demoPortfolio, makeProperty, type Property } from '../../models/property';
 import { LoadPhase, SessionPhase, type AppStore } from '../../store/app-store';
 import { DialogHost } from '../kit/dialogs';
-import { Portfolio } from './portfolio';
+import { Portfolio, cardsPerStep, firstCards } from './portfolio';
 
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
@@ -205,5 +205,50 @@ describe('Portfolio redraws', () => {
     const store = await show();
     await act(async () => store.set({ properties: [marina, revalued] }));
     expect(cardTexts(revalued)).toContain('AED 1,234,000');
+  });
+});
+
+describe('Portfolio with a long list', () => {
+  const many = Array.from({ length: 45 }, (_, i) =>
+    makeProperty({ ...demoPortfolio[0]!, id: `p${1000 + i}`, name: `Flat ${String(i).padStart(2, '0')}` }),
+  );
+  const drawnNames = () => screen.queryAllByText(/^Flat \d\d$/).map((t) => t.props.children);
+  // Each step is a timer set after the previous step's commit: run them until none is left.
+  const drainSteps = async () => {
+    for (let i = 0; i < 100 && jest.getTimerCount() > 0; i++) {
+      await act(async () => jest.runOnlyPendingTimers());
+    }
+  };
+
+  it('draws the first cards at once and the rest in order, in steps, two columns or one', async () => {
+    jest.useFakeTimers();
+    try {
+      await show({ properties: many });
+      await fireEvent.layout(screen.getByTestId('portfolio-cards'), { width: 800, height: 900 });
+      expect(drawnNames()).toEqual(many.slice(0, firstCards).map((p) => p.name));
+      await act(async () => jest.advanceTimersByTime(0));
+      expect(drawnNames()).toHaveLength(firstCards + cardsPerStep);
+      await drainSteps();
+      expect(drawnNames()).toEqual(many.map((p) => p.name));
+      // Each row holds two cards, the last one card: no card is left out at a step's edge.
+      const rows = new Set(many.map((p) => card(p).parent!.parent));
+      expect(rows.size).toBe(23);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('keeps what it has drawn when the list changes, and draws a grown list to its end', async () => {
+    jest.useFakeTimers();
+    try {
+      const store = await show({ properties: many.slice(0, 20) });
+      await drainSteps();
+      await act(async () => store.set({ properties: many }));
+      expect(drawnNames().length).toBeGreaterThanOrEqual(20);
+      await drainSteps();
+      expect(drawnNames()).toEqual(many.map((p) => p.name));
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Button, Divider, IconButton, ProgressBar, Tooltip } from 'react-native-paper';
 
@@ -44,8 +44,9 @@ export function Portfolio({ store }: { store: AppStore }) {
   const list = store.properties;
   const columns = width >= 750 ? 2 : 1;
   const cardWidth = width > 0 ? (width - 20 * (columns - 1)) / columns : null;
+  const drawn = useGrowingCount(list.length);
   const rows: Property[][] = [];
-  for (let i = 0; i < list.length; i += columns) rows.push(list.slice(i, i + columns));
+  for (let i = 0; i < drawn; i += columns) rows.push(list.slice(i, Math.min(i + columns, drawn)));
   const add = useMemo(
     () => (
       <FilledButton icon={addIcon} onPress={() => void propertyForm(dialogs, store)}>
@@ -71,10 +72,19 @@ export function Portfolio({ store }: { store: AppStore }) {
         }
         action={add}
       />
-      {loading ? <ProgressBar indeterminate color={accent} testID="portfolio-loading" /> : null}
+      {loading ? (
+        // On the web the bar's own box is 100% of its parent's height: a box of the bar's height holds it.
+        <View style={styles.loading}>
+          <ProgressBar indeterminate color={accent} testID="portfolio-loading" />
+        </View>
+      ) : null}
       {!demo ? <Refresh store={store} loading={loading} /> : null}
       {list.length === 0 && !loading && store.message === null ? <EmptyState /> : null}
-      <View testID="portfolio-cards" onLayout={onLayout} style={styles.cards}>
+      <View
+        testID="portfolio-cards"
+        onLayout={onLayout}
+        style={demo ? styles.cards : styles.cardsAfterRefresh}
+      >
         {rows.map((row) => (
           <View key={row.map((p) => p.id).join(' ')} style={styles.row}>
             {row.map((p) => (
@@ -85,6 +95,27 @@ export function Portfolio({ store }: { store: AppStore }) {
       </View>
     </View>
   );
+}
+
+/** Cards drawn with the screen's first draw: more than two screens' worth on any layout. */
+export const firstCards = 12;
+/** Cards added by each later step. */
+export const cardsPerStep = 16;
+
+/**
+ * How many of `total` cards to draw: `firstCards` at once, then `cardsPerStep` more at each turn of the
+ * event loop until all are drawn. The list lives in the frame's scrolling column, which a virtualised
+ * list cannot measure from inside, so a long portfolio is drawn in steps instead: the first cards show at
+ * once and the page stays responsive while the rest follow, in order.
+ */
+export function useGrowingCount(total: number): number {
+  const [limit, setLimit] = useState(firstCards);
+  useEffect(() => {
+    if (limit >= total) return;
+    const step = setTimeout(() => setLimit((n) => n + cardsPerStep), 0);
+    return () => clearTimeout(step);
+  }, [limit, total]);
+  return Math.min(limit, total);
 }
 
 const Refresh = memo(function Refresh({ store, loading }: { store: AppStore; loading: boolean }) {
@@ -171,8 +202,11 @@ const PropertyCard = memo(function PropertyCard({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, minWidth: 0 },
+  loading: { height: 4 },
   refresh: { alignItems: 'flex-start', marginTop: 8 },
-  cards: { gap: 20, marginTop: 20 },
+  // The title block's closing gap is the space before the first card; the refresh line gets its own.
+  cards: { gap: 20 },
+  cardsAfterRefresh: { gap: 20, marginTop: 20 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 20 },
   empty: { alignItems: 'center', padding: 28 },
   centred: { textAlign: 'center' },
