@@ -254,13 +254,17 @@ describe('projectFinancing cases', () => {
     expect(f.equityAtHorizon).toBe(projectInvestment(s).endValue - f.balanceAtHorizon);
   });
 
-  it('gives the zero-rate payment for a rate too small to change it, instead of dividing by nothing', () => {
-    expect(projectFinancing({ ...example, interestRatePct: 1e-300 }).monthlyPayment).toBeCloseTo(2_500, 9);
-    expect(projectFinancing({ ...example, interestRatePct: 1e-300, years: 24 }).balanceAtHorizon).toBeCloseTo(
-      30_000,
-      6,
-    );
-  });
+  // 3.216e-321 is subnormal: a twelfth of it keeps only a few bits, which put the payment off by percents.
+  it.each([1e-300, 3.216e-321, 5e-324])(
+    'gives the zero-rate payment for a rate of %p, too small to change it, instead of dividing by nothing',
+    (interestRatePct) => {
+      expect(projectFinancing({ ...example, interestRatePct }).monthlyPayment).toBeCloseTo(2_500, 9);
+      expect(projectFinancing({ ...example, interestRatePct, years: 24 }).balanceAtHorizon).toBeCloseTo(
+        30_000,
+        6,
+      );
+    },
+  );
 
   it('keeps the cash invested above 0 with a loan just below 100 %', () => {
     const f = projectFinancing({ ...example, acquisitionCosts: 0, loanToValuePct: 100 - 2 ** -46 });

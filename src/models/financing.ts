@@ -62,8 +62,14 @@ function _isValidLoan(f: FinancingInputs): boolean {
 }
 
 // expm1 and log1p keep the annuity accurate for rates so small that 1 − (1 + i)^−n would cancel to nothing.
+// A rate too small to change 1 + i charges no interest a double can hold; it also keeps subnormal rates,
+// which carry only a few bits, out of the quotients below.
+function _free(monthlyRate: number): boolean {
+  return 1 + monthlyRate === 1;
+}
+
 function _payment(loan: number, monthlyRate: number, months: number): number {
-  if (monthlyRate === 0) return loan / months;
+  if (_free(monthlyRate)) return loan / months;
   return loan * (monthlyRate / -Math.expm1(-months * Math.log1p(monthlyRate)));
 }
 
@@ -71,7 +77,7 @@ function _payment(loan: number, monthlyRate: number, months: number): number {
 // overflows for huge rates nor cancels for tiny ones.
 function _balance(loan: number, monthlyRate: number, months: number, paid: number): number {
   if (paid >= months) return 0;
-  if (monthlyRate === 0) return loan * ((months - paid) / months);
+  if (_free(monthlyRate)) return loan * ((months - paid) / months);
   const l = Math.log1p(monthlyRate);
   const balance = loan * (Math.expm1((paid - months) * l) / Math.expm1(-months * l));
   return Math.abs(balance) <= 0.01 ? 0 : balance;
