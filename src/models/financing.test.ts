@@ -404,7 +404,9 @@ describe('projectFinancing properties', () => {
         for (let m = 0; m < s.termYears * 12; m++) {
           balance = balance * (1 + monthlyRate) - f.monthlyPayment;
           if (m + 1 === Math.min(s.years, s.termYears) * 12) {
-            expect(f.balanceAtHorizon).toBeCloseTo(s.years >= s.termYears ? 0 : balance, 4);
+            // A balance within a cent of zero is cleared, however small the loan.
+            const owed = s.years >= s.termYears || Math.abs(balance) <= 0.01 ? 0 : balance;
+            expect(f.balanceAtHorizon).toBeCloseTo(owed, 4);
           }
         }
         expect(balance).toBeCloseTo(0, 4);
