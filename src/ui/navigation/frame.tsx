@@ -22,8 +22,6 @@ import type { RootStackParamList } from './routes';
 import { Shell } from './shell';
 
 export { Shell } from './shell';
-export { destinations, type Destination, type Go } from './destinations';
-export type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
