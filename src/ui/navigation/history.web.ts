@@ -29,8 +29,15 @@ function _read(state: unknown): Entry | null {
 const _state = (entry: Entry) => ({ [key]: entry });
 const _current = () => _read(window.history.state);
 
-/** The id of the scenario page that is open now, so a popped entry knows whether to open one. */
-let openPage: string | null = null;
+/** The scenario page that is open now: the frame's listener closes it when Back leaves its entry. */
+let openPage: { readonly id: string; leave(): void } | null = null;
+/**
+ * Set from a closed page's `history.back()` until the browser answers it. The answer arrives later: a
+ * destination selected or a page opened in the meantime gets its entry only after it, not before (where
+ * the late Back would take it away again).
+ */
+let givingBack = false;
+let afterAnswer: (() => void) | null = null;
 
 export function useDestinationHistory(
   current: Destination,
@@ -49,9 +56,18 @@ export function useDestinationHistory(
     const onPop = (event: PopStateEvent) => {
       const entry = _read(event.state);
       if (!entry) return;
-      restoring.current = entry.to;
-      handlers.current.select(entry.to);
-      if (entry.propertyId !== null && openPage === null) handlers.current.open(entry.propertyId);
+      if (givingBack) {
+        // The frame already shows what this entry holds, or what the user chose since.
+        givingBack = false;
+        const next = afterAnswer;
+        afterAnswer = null;
+        next?.();
+      } else {
+        if (openPage && openPage.id !== entry.propertyId) openPage.leave();
+        restoring.current = entry.to;
+        handlers.current.select(entry.to);
+        if (entry.propertyId !== null && openPage === null) handlers.current.open(entry.propertyId);
+      }
       setPops((n) => n + 1);
     };
     window.addEventListener('popstate', onPop);
@@ -62,17 +78,22 @@ export function useDestinationHistory(
   useEffect(() => {
     const shown = _current();
     if (!started.current) {
-      // A reload starts on the first destination, whatever entry the tab was on.
+      // A reload starts on the first destination, whatever entry the tab was on; nothing is owed to an
+      // earlier frame's pages.
       started.current = true;
+      givingBack = false;
+      afterAnswer = null;
       window.history.replaceState(_state({ to: current, propertyId: null }), '');
       return;
     }
+    if (givingBack) return;
     if (restoring.current !== null) {
       restoring.current = null;
       if (shown?.to !== current) window.history.replaceState(_state({ to: current, propertyId: null }), '');
       return;
     }
-    if (shown && shown.to === current && shown.propertyId === null) return;
+    // Already there; a page's entry counts too, since a page stands on its own destination.
+    if (shown && shown.to === current) return;
     window.history.pushState(_state({ to: current, propertyId: null }), '');
   }, [current, pops]);
 }
@@ -83,22 +104,24 @@ export function usePageHistory(propertyId: string, leave: () => void): void {
     leaveRef.current = leave;
   }, [leave]);
   useEffect(() => {
-    openPage = propertyId;
-    const shown = _current();
     const mine = (e: Entry | null) => e !== null && e.propertyId === propertyId;
-    // Opened by Forward, the entry is already there.
-    if (!mine(shown)) {
-      window.history.pushState(_state({ to: shown?.to ?? 'portfolio', propertyId }), '');
-    }
-    const onPop = (event: PopStateEvent) => {
-      if (!mine(_read(event.state))) leaveRef.current();
+    const page = { id: propertyId, leave: () => leaveRef.current() };
+    openPage = page;
+    const push = () => {
+      const shown = _current();
+      // Opened by Forward, the entry is already there.
+      if (!mine(shown)) window.history.pushState(_state({ to: shown?.to ?? 'portfolio', propertyId }), '');
     };
-    window.addEventListener('popstate', onPop);
+    if (givingBack) afterAnswer = push;
+    else push();
     return () => {
-      window.removeEventListener('popstate', onPop);
-      if (openPage === propertyId) openPage = null;
+      if (openPage === page) openPage = null;
+      if (afterAnswer === push) afterAnswer = null;
       // Left by its own back arrow (or because the property is gone): give the entry back.
-      if (mine(_current())) window.history.back();
+      if (mine(_current())) {
+        givingBack = true;
+        window.history.back();
+      }
     };
   }, [propertyId]);
 }
