@@ -4,8 +4,12 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import {
   absent,
   appShown,
+  authSkipReason,
   button,
   demoDist,
+  describeWhen,
+  emulatedDist,
+  fill,
   go,
   openApp,
   phone,
@@ -19,6 +23,8 @@ import {
 } from './harness';
 
 const app = servedApp(demoDist);
+const authReason = authSkipReason();
+const emulated = servedApp(emulatedDist, !authReason);
 
 async function withApp(size: Size, body: (page: Page) => Promise<void>) {
   const { context, page } = await openApp(app.browser, app.served.url, { size });
@@ -213,5 +219,36 @@ async function loadConsole(browser: Browser, size: Size): Promise<string[]> {
 describe.each(sizes)('loading the app at %s size', (_label, size) => {
   test('writes no warning or error to the console', async () => {
     expect(await loadConsole(app.browser, size)).toEqual([]);
+  });
+});
+
+describeWhen(authReason, 'Escape while the sign-in form is busy (Auth emulator)', () => {
+  test('does nothing until the request has answered, then closes the form', async () => {
+    const { context, page } = await openApp(emulated.browser, emulated.served.url, { size: phone });
+    try {
+      // Holds the sign-in request, so the form stays busy for as long as the test needs.
+      let release!: () => void;
+      const held = new Promise<void>((ok) => (release = ok));
+      await context.route(/accounts:signInWithPassword/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await button(page, 'Sign in').first().click();
+      await visible(page, 'Welcome to your perspective.');
+      await fill(page, 'Email address', 'nobody@example.com');
+      await fill(page, 'Password', 'secret12');
+      await button(page.getByRole('dialog'), 'Sign in').click();
+      await visible(page, 'Please wait…');
+      await page.keyboard.press('Escape');
+      await page.waitForTimeout(300);
+      await visible(page, 'Please wait…');
+      await visible(page, 'Welcome to your perspective.');
+      release();
+      await visible(page, 'Could not sign in. Check your details and retry.');
+      await page.keyboard.press('Escape');
+      await absent(page, 'Welcome to your perspective.');
+    } finally {
+      await context.close();
+    }
   });
 });
