@@ -2,13 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 
 import { isDestination, type Destination } from './destinations';
 
-/**
- * The browser's Back and Forward, mirrored onto the frame. Every destination the user selects and every
- * scenario page they open gets a history entry of its own (same address, the app's state in the entry),
- * so Back returns to where the user was in the app rather than leaving it for the page before, and Back
- * on a scenario page lands on Portfolio. A page closed with its own back arrow gives its entry back, so the
- * next Back is not spent on a page that is no longer there.
- */
+// The browser's Back and Forward, mirrored onto the frame. Every destination the user selects and every
+// scenario page they open gets a history entry of its own (same address, the app's state in the entry),
+// so Back returns to where the user was in the app rather than leaving it for the page before, and Back
+// on a scenario page lands on Portfolio. A page closed with its own back arrow gives its entry back, so
+// the next Back is not spent on a page that is no longer there.
+
+/** What one history entry holds of the app. */
 interface Entry {
   readonly to: Destination;
   /** The property whose scenario page is open, or null on the frame itself. */
