@@ -201,7 +201,10 @@ describe('the browser history of the frame', () => {
             at += 1;
             await act(async () => app().open(id));
           } else if (action.kind === 'arrow') {
-            if (now.propertyId === null) continue;
+            // A page is closed only after the browser has answered the last one: a page opened and closed
+            // again before that answer leaves no entry, so Forward would not find it.
+            if (pending) await settle();
+            if (model[at]!.propertyId === null) continue;
             at -= 1;
             pending = true;
             await act(async () => app().arrow());
@@ -226,7 +229,20 @@ describe('the browser history of the frame', () => {
         expect(entries).toEqual(model);
         expect(index).toBe(at);
       }),
-      { numRuns: 150 },
+      {
+        numRuns: 150,
+        examples: [
+          [
+            [
+              { kind: 'select', to: 'portfolio' },
+              { kind: 'open' },
+              { kind: 'arrow' },
+              { kind: 'open' },
+              { kind: 'arrow' },
+            ],
+          ],
+        ],
+      },
     );
   });
 });

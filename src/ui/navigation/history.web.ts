@@ -37,7 +37,8 @@ let openPage: { readonly id: string; leave(): void } | null = null;
  * the late Back would take it away again).
  */
 let givingBack = false;
-let afterAnswer: (() => void) | null = null;
+/** The entries owed until the browser answers, in the order the user made them. */
+let afterAnswer: (() => void)[] = [];
 
 export function useDestinationHistory(
   current: Destination,
@@ -59,9 +60,7 @@ export function useDestinationHistory(
       if (givingBack) {
         // The frame already shows what this entry holds, or what the user chose since.
         givingBack = false;
-        const next = afterAnswer;
-        afterAnswer = null;
-        next?.();
+        for (const owed of afterAnswer.splice(0)) owed();
       } else {
         if (openPage && openPage.id !== entry.propertyId) openPage.leave();
         restoring.current = entry.to;
@@ -82,11 +81,17 @@ export function useDestinationHistory(
       // earlier frame's pages.
       started.current = true;
       givingBack = false;
-      afterAnswer = null;
+      afterAnswer = [];
       window.history.replaceState(_state({ to: current, propertyId: null }), '');
       return;
     }
-    if (givingBack) return;
+    if (givingBack) {
+      const to = current;
+      afterAnswer.push(() => {
+        if (_current()?.to !== to) window.history.pushState(_state({ to, propertyId: null }), '');
+      });
+      return;
+    }
     if (restoring.current !== null) {
       restoring.current = null;
       if (shown?.to !== current) window.history.replaceState(_state({ to: current, propertyId: null }), '');
@@ -112,11 +117,11 @@ export function usePageHistory(propertyId: string, leave: () => void): void {
       // Opened by Forward, the entry is already there.
       if (!mine(shown)) window.history.pushState(_state({ to: shown?.to ?? 'portfolio', propertyId }), '');
     };
-    if (givingBack) afterAnswer = push;
+    if (givingBack) afterAnswer.push(push);
     else push();
     return () => {
       if (openPage === page) openPage = null;
-      if (afterAnswer === push) afterAnswer = null;
+      afterAnswer = afterAnswer.filter((owed) => owed !== push);
       // Left by its own back arrow (or because the property is gone): give the entry back.
       if (mine(_current())) {
         givingBack = true;
