@@ -148,6 +148,17 @@ describe('Shell', () => {
     scrollTo.mockRestore();
   });
 
+  it.each([
+    ['View portfolio ↗', 'Portfolio screen', 'Portfolio'],
+    ['Explore the neighbourhoods →', 'Explore screen', 'Explore'],
+  ])("Home's link %p selects its destination in the bar", async (link, shown, tab) => {
+    await shell(412);
+    await fireEvent.press(screen.getByText(link));
+    expect(screen.getByText(shown)).toBeTruthy();
+    const selected = screen.getAllByRole('tab').filter((t) => t.props.accessibilityState.selected);
+    expect(selected.map((t) => t.props.accessibilityLabel)).toEqual([tab]);
+  });
+
   it('shows the demo notice in demo mode even when the store holds a message, and Sign in opens the form', async () => {
     const store = await shell(412);
     await act(async () => store.change({ message: 'Could not load.' }));

@@ -6,6 +6,7 @@ import { demoPortfolio, makeProperty, type Property } from '../../models/propert
 import { SessionPhase, type AppStore } from '../../store/app-store';
 import { DialogHost } from '../kit/dialogs';
 import { HomePage, tileLayout } from './home';
+import type { Go } from '../navigation/destinations';
 import { oradelTheme } from '../theme/paper-theme';
 
 function fakeStore(fields: {
@@ -20,7 +21,7 @@ function fakeStore(fields: {
   } as unknown as AppStore;
 }
 
-const home = (store: AppStore, go: (i: number) => void = () => {}) =>
+const home = (store: AppStore, go: Go = () => {}) =>
   render(
     <PaperProvider theme={oradelTheme}>
       <DialogHost>
@@ -139,7 +140,7 @@ describe('HomePage', () => {
     expect(within(screen.getByTestId('radar-card')).queryAllByTestId('radar-row')).toEqual([]);
     await fireEvent.press(screen.getByText('Explore the neighbourhoods →'));
     await fireEvent.press(screen.getByText('View portfolio ↗'));
-    expect(go.mock.calls).toEqual([[2], [1]]);
+    expect(go.mock.calls).toEqual([['explore'], ['portfolio']]);
   });
 
   it.each([

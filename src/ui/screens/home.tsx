@@ -28,6 +28,7 @@ import { textStyle } from '../theme/typography';
 import { propertyForm } from '../forms/property-form';
 import { Ring } from '../charts/ring';
 import { Trend } from '../charts/trend';
+import type { Go } from '../navigation/destinations';
 
 const dubai = require('../../../assets/images/dubai.webp');
 
@@ -42,7 +43,7 @@ const addIcon = () => <MaterialIcon name="add" size={17} color={ink} />;
  * The Overview destination: the portfolio at a glance. Reads everything from the store when drawn; each
  * card is memoised on the store values it shows, so a redraw only repaints the cards whose values changed.
  */
-export function HomePage({ store, go }: { store: AppStore; go: (index: number) => void }) {
+export function HomePage({ store, go }: { store: AppStore; go: Go }) {
   const dialogs = useDialogs();
   const demo = store.session === SessionPhase.demo;
   const list = store.properties;
@@ -91,12 +92,12 @@ const HeroCard = memo(function HeroCard({
   demo,
 }: {
   list: readonly Property[];
-  go: (index: number) => void;
+  go: Go;
   demo: boolean;
 }) {
   const purchase = totalPurchasePrice(list);
   const change = purchase > 0 ? valueChange(list) : null;
-  const toPortfolio = useCallback(() => go(1), [go]);
+  const toPortfolio = useCallback(() => go('portfolio'), [go]);
   return (
     <CardBox color={ink} inset={0} style={styles.hero} testID="hero-card">
       <Image source={dubai} resizeMode="cover" style={styles.heroPicture} accessibilityIgnoresInvertColors />
@@ -236,14 +237,8 @@ const PerspectiveCard = memo(function PerspectiveCard() {
   );
 });
 
-const RadarCard = memo(function RadarCard({
-  watched,
-  go,
-}: {
-  watched: readonly AreaInsight[];
-  go: (index: number) => void;
-}) {
-  const toExplore = useCallback(() => go(2), [go]);
+const RadarCard = memo(function RadarCard({ watched, go }: { watched: readonly AreaInsight[]; go: Go }) {
+  const toExplore = useCallback(() => go('explore'), [go]);
   return (
     <CardBox color={white} inset={24} testID="radar-card">
       {section('On your radar')}

@@ -180,7 +180,7 @@ describe('Portfolio actions', () => {
   it('pushes the scenario page of the card’s property', async () => {
     await show();
     await fireEvent.press(within(card(demoPortfolio[1]!)).getByText('Explore a scenario'));
-    expect(mockNavigate).toHaveBeenCalledWith('PropertyScenario', { property: demoPortfolio[1] });
+    expect(mockNavigate).toHaveBeenCalledWith('PropertyScenario', { propertyId: demoPortfolio[1]!.id });
   });
 });
 

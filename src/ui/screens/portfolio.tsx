@@ -1,4 +1,4 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Button, Divider, IconButton, ProgressBar, Tooltip } from 'react-native-paper';
@@ -15,9 +15,6 @@ import { textStyle } from '../theme/typography';
 import { useMeasuredWidth } from '../kit/measure';
 import { propertyForm } from '../forms/property-form';
 import { FilledButton } from '../kit/controls';
-
-/** The one route this screen pushes; the frame's stack registers it. */
-type ScenarioRoutes = { PropertyScenario: { property: Property } };
 
 const bedroomText = (bedrooms: number): string => (bedrooms === 0 ? 'Studio' : `${bedrooms} bed`);
 
@@ -155,13 +152,13 @@ const PropertyCard = memo(function PropertyCard({
   width: number | null;
   onEdit: (property: Property) => void;
 }) {
-  const navigation = useNavigation<NavigationProp<ScenarioRoutes>>();
+  const navigation = useNavigation();
   const editLabel = `Edit ${p.name}`;
   const slot = useMemo<ViewStyle>(() => (width === null ? styles.fill : { width }), [width]);
   const edit = useCallback(() => onEdit(p), [onEdit, p]);
   const scenario = useCallback(
-    () => navigation.navigate('PropertyScenario', { property: p }),
-    [navigation, p],
+    () => navigation.navigate('PropertyScenario', { propertyId: p.id }),
+    [navigation, p.id],
   );
   return (
     <View style={slot}>
