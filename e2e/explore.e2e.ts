@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import {
   absent,
+  axeSummary,
   boxOf,
   button,
   demoDist,
@@ -19,6 +20,7 @@ import {
   visible,
   type Size,
   servedApp,
+  sizes,
 } from './harness';
 
 const app = servedApp(demoDist);
@@ -197,6 +199,44 @@ describe('explore search and filter', () => {
       await absent(page, /^Real insights will compare/);
     });
   });
+});
+
+describe('explore states for screen readers and the eye', () => {
+  test('a watch button tells screen readers whether its area is watched, and flips with a press', async () => {
+    await onExplore(phone, async (page) => {
+      const pressed = (name: string) => button(page, `Save ${name}`).getAttribute('aria-pressed');
+      // The default demo watchlist holds Dubai Marina and Dubai Hills Estate.
+      expect(await Promise.all(areas.map(pressed))).toEqual(['true', 'false', 'false', 'false', 'true']);
+      const bay = (state: boolean) =>
+        page.getByRole('button', { name: 'Save Business Bay', exact: true, pressed: state });
+      await bay(false).click();
+      await bay(true).waitFor();
+      expect(await pressed('Business Bay')).toBe('true');
+      await bay(true).click();
+      await bay(false).waitFor();
+      expect(await Promise.all(areas.map(pressed))).toEqual(['true', 'false', 'false', 'false', 'true']);
+    });
+  });
+
+  test.each(sizes)(
+    'the "Saved" chip is a checkbox that fills when on and moves nothing (%s)',
+    async (name, size) => {
+      await onExplore(size, async (page) => {
+        const chip = page.getByRole('checkbox', { name: 'Saved', exact: true });
+        const before = { chip: await boxOf(chip), search: await boxOf(search(page)) };
+        const fill = () => chip.evaluate((el) => getComputedStyle(el).backgroundColor);
+        const off = await fill();
+        expect(await chip.getAttribute('aria-checked')).toBe('false');
+        await chip.click();
+        await page.getByRole('checkbox', { name: 'Saved', exact: true, checked: true }).waitFor();
+        await expectListed(page, ['Dubai Marina', 'Dubai Hills Estate']);
+        expect(await fill()).not.toBe(off);
+        expect({ chip: await boxOf(chip), search: await boxOf(search(page)) }).toEqual(before);
+        await shot(page, `explore-saved-on-${name}`);
+        expect(await axeSummary(page, `explore saved on ${name}`)).toEqual([]);
+      });
+    },
+  );
 });
 
 describe('explore columns by the width available to the list', () => {

@@ -1,39 +1,137 @@
 import type { ComponentProps } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Chip, Dialog, TextInput } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, TextInput, Tooltip, TouchableRipple, IconButton } from 'react-native-paper';
 
-import { MaterialIcon } from './icons';
+import { MaterialIcon, type MaterialIconName } from './icons';
 import { filledButtonStyle, inputDefaults } from '../theme/paper-theme';
+import { tonalSpot } from '../theme/scheme';
+import { accent, white } from '../theme/palette';
+import { font } from '../theme/typography';
 
 /** A filled button in the app's shape (Paper has no theme setting for one button kind's corners). */
 export function FilledButton(props: Omit<ComponentProps<typeof Button>, 'mode'>) {
   return <Button {...props} mode="contained" style={[filledButtonStyle, props.style]} />;
 }
 
-/** A text input with the app's look: outlined, `canvas` fill, 12 corners, a 1-wide `line` edge. */
 /** A field's icon and its fixed prefix or suffix, so screens need no raw Paper input. */
 export const FieldIcon = TextInput.Icon;
 export const FieldAffix = TextInput.Affix;
 
-export function Field(props: ComponentProps<typeof TextInput>) {
-  return (
+/** A button drawn at a field's right end, inside its edge; `label` names it and is its tooltip. */
+export interface FieldAction {
+  icon: MaterialIconName;
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+}
+
+export type FieldProps = ComponentProps<typeof TextInput> & {
+  /**
+   * A number the user types: the decimal keyboard, and nothing completed, capitalised, corrected or
+   * spell-checked, since a suggestion or a capital turns an amount into a text that no longer reads.
+   */
+  numeric?: boolean;
+  /** Fixed text in front of the typed text and on its baseline, such as "AED ". */
+  prefix?: string;
+  action?: FieldAction;
+};
+
+const numericInput = {
+  keyboardType: 'decimal-pad',
+  inputMode: 'decimal',
+  autoComplete: 'off',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  spellCheck: false,
+} as const;
+
+/** A text input with the app's look: outlined, `canvas` fill, 12 corners, a 1-wide `line` edge. */
+export function Field({ numeric, prefix, action, ...props }: FieldProps) {
+  const input = (
     <TextInput
       {...inputDefaults}
+      {...(numeric ? numericInput : null)}
+      left={prefix !== undefined ? <TextInput.Affix text={prefix} textStyle={styles.prefix} /> : undefined}
       {...props}
       style={[inputDefaults.style, props.style]}
+      contentStyle={action ? [styles.beforeAction, props.contentStyle] : props.contentStyle}
       theme={props.theme ?? inputDefaults.theme}
     />
   );
+  if (!action) return input;
+  // Paper's own field icon cannot carry a tooltip (the field takes only its own icon type at its ends),
+  // so the button stands over the field's right end instead, with the text kept clear of it.
+  return (
+    <View>
+      {input}
+      <View style={styles.action} pointerEvents="box-none">
+        <Tooltip title={action.label}>
+          <IconButton
+            icon={({ color }) => <MaterialIcon name={action.icon} size={20} color={color} />}
+            size={20}
+            accessibilityLabel={action.label}
+            disabled={action.disabled}
+            onPress={action.onPress}
+            style={styles.actionButton}
+          />
+        </Tooltip>
+      </View>
+    </View>
+  );
 }
 
-const check = ({ size, color }: { size: number; color: string }) => (
-  <MaterialIcon name="check" size={size} color={color} />
-);
+const check = <MaterialIcon name="check" size={18} color={tonalSpot.onSecondaryContainer} />;
 
-/** A choice or filter chip whose selected check mark is drawn with the app's icon set. */
-export function SelectChip(props: Omit<ComponentProps<typeof Chip>, 'icon'>) {
-  return <Chip {...props} icon={props.selected ? check : undefined} />;
+/**
+ * A filter chip: selected, it is filled with the secondary container, edged in the seed colour and
+ * checked; unselected, it is outlined. It keeps one width in both states, so the check appearing never
+ * moves the chips beside it, and screen readers hear it as a checkbox that is checked or not.
+ */
+export function SelectChip(props: {
+  selected: boolean;
+  onPress: () => void;
+  children: string;
+  accessibilityLabel?: string;
+  disabled?: boolean;
+  testID?: string;
+}) {
+  const { selected, disabled = false } = props;
+  return (
+    <TouchableRipple
+      testID={props.testID}
+      onPress={props.onPress}
+      disabled={disabled}
+      accessibilityRole="checkbox"
+      accessibilityLabel={props.accessibilityLabel ?? props.children}
+      accessibilityState={{ checked: selected, selected, disabled }}
+      aria-checked={selected}
+      rippleColor={chipRipple}
+      style={[chip.box, selected ? chip.on : chip.off, disabled && chip.disabled]}
+    >
+      <View style={chip.row}>
+        {selected ? check : null}
+        <Text numberOfLines={1} style={[chip.label, selected ? chip.labelOn : chip.labelOff]}>
+          {props.children}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
 }
+
+// Material's filter chip, selected: 8 before the 18 check, 8 after it, 16 after the label (edges
+// included). Unselected, the label is centred in the same width: 25 on each side.
+const chipRipple = 'rgba(55, 75, 61, 0.12)';
+
+const chip = StyleSheet.create({
+  box: { height: 32, borderRadius: 8, borderWidth: 1, justifyContent: 'center' },
+  on: { backgroundColor: tonalSpot.secondaryContainer, borderColor: accent },
+  off: { backgroundColor: white, borderColor: tonalSpot.outline },
+  disabled: { opacity: 0.38 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 7, paddingRight: 15 },
+  label: { ...font(500), fontSize: 14, lineHeight: 20, letterSpacing: 0.1 },
+  labelOn: { marginLeft: 8, color: tonalSpot.onSecondaryContainer },
+  labelOff: { marginLeft: 17, marginRight: 9, color: tonalSpot.onSurfaceVariant },
+});
 
 /**
  * A modal dialog on the theme's white surface, announced to assistive technology as a modal dialog named
@@ -55,6 +153,14 @@ export function AppDialog({
 }
 
 const styles = StyleSheet.create({
+  // Paper centres a prefix on the outline (6 below the field's top), while the typed text is centred on
+  // the input box (8 below it): moved 1 down, without changing its measured height, the prefix stands on
+  // the text's baseline.
+  prefix: { transform: [{ translateY: 1 }] },
+  beforeAction: { paddingRight: 48 },
+  // Over the outlined box, which starts 6 below the field's top (room for the floating label).
+  action: { position: 'absolute', top: 6, bottom: 0, right: 6, justifyContent: 'center' },
+  actionButton: { margin: 0 },
   dialog: { backgroundColor: '#FFFFFF' },
   // Lets a scrolling part inside shrink to the dialog's height.
   body: { flexShrink: 1, minHeight: 0 },

@@ -13,6 +13,7 @@ import { textStyle } from '../theme/typography';
 import { useMeasuredWidth } from '../kit/measure';
 import { Trend } from '../charts/trend';
 import { AppDialog, Field, SelectChip, FieldIcon } from '../kit/controls';
+import { toggleState } from '../kit/toggle-state';
 
 const gap = 18;
 
@@ -138,7 +139,7 @@ function AreaCard(props: {
             iconColor={ink}
             selected={watched}
             accessibilityLabel={save}
-            accessibilityState={{ selected: watched, checked: watched }}
+            {...toggleState(watched)}
             onPress={props.onToggle}
             style={styles.watch}
           />

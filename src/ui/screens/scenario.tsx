@@ -13,7 +13,7 @@ import { textStyle } from '../theme/typography';
 import { useMeasuredWidth } from '../kit/measure';
 import { AppSlider } from '../kit/slider';
 import { Trend } from '../charts/trend';
-import { Field, SelectChip, FieldAffix } from '../kit/controls';
+import { Field, SelectChip } from '../kit/controls';
 
 const horizons = [1, 3, 5, 10] as const;
 const presets = [
@@ -215,8 +215,8 @@ const AmountInput = memo(function AmountInput(props: {
       accessibilityLabel={props.label}
       value={props.text}
       onChangeText={props.onChange}
-      keyboardType="decimal-pad"
-      left={<FieldAffix text="AED " />}
+      numeric
+      prefix="AED "
       outlineColor={line}
       activeOutlineColor={accent}
     />
@@ -229,7 +229,6 @@ const HorizonChips = memo(function HorizonChips(props: { years: number; setYears
       {horizons.map((n) => (
         <SelectChip
           key={n}
-          mode="outlined"
           selected={props.years === n}
           onPress={() => props.setYears(n)}
           accessibilityLabel={yearsText(n)}

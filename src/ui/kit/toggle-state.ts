@@ -1,0 +1,6 @@
+import type { AccessibilityProps } from 'react-native';
+
+/** The on/off state of a toggle button for assistive technology: TalkBack reads it as checked or not. */
+export const toggleState = (on: boolean): AccessibilityProps => ({
+  accessibilityState: { selected: on, checked: on },
+});
