@@ -54,7 +54,7 @@ export function Field({ numeric, prefix, action, ...props }: FieldProps) {
       left={prefix !== undefined ? <TextInput.Affix text={prefix} textStyle={styles.prefix} /> : undefined}
       {...props}
       style={[inputDefaults.style, props.style]}
-      contentStyle={action ? [styles.beforeAction, props.contentStyle] : props.contentStyle}
+      contentStyle={action ? [beforeAction, props.contentStyle] : props.contentStyle}
       theme={props.theme ?? inputDefaults.theme}
     />
   );
@@ -79,6 +79,10 @@ export function Field({ numeric, prefix, action, ...props }: FieldProps) {
     </View>
   );
 }
+
+// A plain object, not a StyleSheet entry: on the web Paper's own padding is written inline, and only an
+// inline padding after it wins.
+const beforeAction = { paddingRight: 48 };
 
 const check = <MaterialIcon name="check" size={18} color={tonalSpot.onSecondaryContainer} />;
 
@@ -157,7 +161,6 @@ const styles = StyleSheet.create({
   // the input box (8 below it): moved 1 down, without changing its measured height, the prefix stands on
   // the text's baseline.
   prefix: { transform: [{ translateY: 1 }] },
-  beforeAction: { paddingRight: 48 },
   // Over the outlined box, which starts 6 below the field's top (room for the floating label).
   action: { position: 'absolute', top: 6, bottom: 0, right: 6, justifyContent: 'center' },
   actionButton: { margin: 0 },
