@@ -239,6 +239,30 @@ describe('explore states for screen readers and the eye', () => {
   );
 });
 
+describe('explore card edges', () => {
+  test.each(sizes)(
+    'the card\'s buttons line up with its text: "About" at the left, the bookmark at the right (%s)',
+    async (name, size) => {
+      await onExplore(size, async (page) => {
+        const card = page.getByTestId('area-card').first();
+        const left = (await boxOf(text(card, 'Dubai Marina'))).x;
+        const valueBox = await boxOf(text(card, 'AED 118,000'));
+        const right = valueBox.x + valueBox.width;
+        // The leading icon of "About these insights" is what meets the text edge.
+        const about = button(card, 'About these insights');
+        const aboutStart = await about.evaluate((el) => {
+          const first = el.querySelector('[data-testid$="icon-container"]') ?? el.querySelector('div[dir]');
+          return first!.getBoundingClientRect().left;
+        });
+        expect(Math.abs(aboutStart - left)).toBeLessThanOrEqual(1);
+        const glyph = await boxOf(card.getByTestId('icon-bookmark'));
+        expect(Math.abs(glyph.x + glyph.width - right)).toBeLessThanOrEqual(1);
+        await shot(page, `explore-card-edges-${name}`);
+      });
+    },
+  );
+});
+
 describe('explore columns by the width available to the list', () => {
   /** Cards in the first row and the distance from one card's left edge to the next. */
   async function grid(page: Page): Promise<{ columns: number; step: number }> {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Button, IconButton, Tooltip } from 'react-native-paper';
+import { IconButton, Tooltip } from 'react-native-paper';
 
 import { AccountError } from '../../store/account-error';
 import { AuthOperation, useStore, type AppStore } from '../../store/app-store';
@@ -10,7 +10,7 @@ import { Brand, hint, Gap } from '../kit/blocks';
 import { accent, errorRed, ink } from '../theme/palette';
 import { textStyle } from '../theme/typography';
 import { passwordHint } from './password-hint';
-import { AppDialog, Field, FilledButton } from '../kit/controls';
+import { AppDialog, Field, FilledButton, TextButton } from '../kit/controls';
 import { FormBox } from '../kit/form';
 
 /** Opens the sign-in form as a modal dialog; resolves when it has closed. */
@@ -208,25 +208,18 @@ export function AuthForm({ store, close }: { store: AppStore; close: () => void 
             </>
           )}
         </FormBox>
-        <Button
-          mode="text"
-          style={styles.link}
-          labelStyle={styles.small}
-          disabled={busy}
-          onPress={switchMode}
-        >
+        <TextButton style={styles.link} labelStyle={styles.small} disabled={busy} onPress={switchMode}>
           {creating ? 'Already have an account? Sign in' : 'New to Oradel? Create an account'}
-        </Button>
+        </TextButton>
         {!creating ? (
-          <Button
-            mode="text"
+          <TextButton
             style={styles.link}
             labelStyle={styles.small}
             disabled={busy}
             onPress={() => void requestReset()}
           >
             Forgot password?
-          </Button>
+          </TextButton>
         ) : null}
       </ScrollView>
     </AppDialog>

@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type AccessibilityProps } from 'react-native';
 import { Button, Dialog, TextInput, Tooltip, TouchableRipple, IconButton } from 'react-native-paper';
 
 import { MaterialIcon, type MaterialIconName } from './icons';
@@ -11,6 +11,63 @@ import { font } from '../theme/typography';
 /** A filled button in the app's shape (Paper has no theme setting for one button kind's corners). */
 export function FilledButton(props: Omit<ComponentProps<typeof Button>, 'mode'>) {
   return <Button {...props} mode="contained" style={[filledButtonStyle, props.style]} />;
+}
+
+/**
+ * A text button whose label (or leading icon) lines up with the text around it. Paper pads a compact
+ * text button by 8 on each side (6 before a leading icon); the button gives that back with a negative
+ * margin on the side that meets the text edge: `start` for a button under text, `end` for one at a
+ * card's right end. Its pressed and focus area keeps Paper's size.
+ */
+export function TextButton({
+  edge = 'start',
+  ...props
+}: Omit<ComponentProps<typeof Button>, 'mode' | 'compact'> & { edge?: 'start' | 'end' }) {
+  const lead = props.icon ? 6 : 8;
+  const align = edge === 'start' ? { marginLeft: -lead } : { marginRight: -8 };
+  return <Button {...props} mode="text" compact style={[align, props.style]} />;
+}
+
+/**
+ * An icon button with its tooltip, `label` naming it for both. With `edge` "end" its glyph, not its
+ * round press area, meets the right edge of the card's content. `size` is Paper's icon box (the button
+ * is 16 wider), `iconSize` the glyph drawn in it.
+ */
+export function IconAction({
+  icon,
+  label,
+  size = 24,
+  iconSize = size,
+  color,
+  edge,
+  onPress,
+  disabled,
+  ...a11y
+}: AccessibilityProps & {
+  icon: MaterialIconName;
+  label: string;
+  size?: number;
+  iconSize?: number;
+  color?: string;
+  edge?: 'end';
+  onPress: () => void;
+  disabled?: boolean;
+}) {
+  const inset = 8 + (size - iconSize) / 2;
+  return (
+    <Tooltip title={label}>
+      <IconButton
+        icon={({ color: drawn }) => <MaterialIcon name={icon} size={iconSize} color={drawn} />}
+        size={size}
+        iconColor={color}
+        accessibilityLabel={label}
+        disabled={disabled}
+        onPress={onPress}
+        {...a11y}
+        style={edge === 'end' ? { margin: 0, marginRight: -inset } : styles.actionButton}
+      />
+    </Tooltip>
+  );
 }
 
 /** A field's icon and its fixed prefix or suffix, so screens need no raw Paper input. */
@@ -65,16 +122,13 @@ export function Field({ numeric, prefix, action, ...props }: FieldProps) {
     <View>
       {input}
       <View style={styles.action} pointerEvents="box-none">
-        <Tooltip title={action.label}>
-          <IconButton
-            icon={({ color }) => <MaterialIcon name={action.icon} size={20} color={color} />}
-            size={20}
-            accessibilityLabel={action.label}
-            disabled={action.disabled}
-            onPress={action.onPress}
-            style={styles.actionButton}
-          />
-        </Tooltip>
+        <IconAction
+          icon={action.icon}
+          size={20}
+          label={action.label}
+          disabled={action.disabled}
+          onPress={action.onPress}
+        />
       </View>
     </View>
   );

@@ -28,6 +28,7 @@ import { textStyle } from '../theme/typography';
 import { propertyForm } from '../forms/property-form';
 import { Ring } from '../charts/ring';
 import { Trend } from '../charts/trend';
+import { TextButton } from '../kit/controls';
 
 const dubai = require('../../../assets/images/dubai.webp');
 
@@ -119,9 +120,9 @@ const HeroCard = memo(function HeroCard({
             <Text style={texts.purchaseCaption}>PURCHASE VALUE</Text>
             <Text style={texts.purchase}>{money(purchase)}</Text>
           </View>
-          <Button mode="text" compact textColor={mint} labelStyle={texts.heroLink} onPress={toPortfolio}>
+          <TextButton edge="end" textColor={mint} labelStyle={texts.heroLink} onPress={toPortfolio}>
             View portfolio ↗
-          </Button>
+          </TextButton>
         </View>
       </View>
     </CardBox>
@@ -259,9 +260,9 @@ const RadarCard = memo(function RadarCard({
         </View>
       ))}
       <View style={styles.radarLink}>
-        <Button mode="text" compact textColor={accent} labelStyle={texts.radarLink} onPress={toExplore}>
+        <TextButton textColor={accent} labelStyle={texts.radarLink} onPress={toExplore}>
           Explore the neighbourhoods →
-        </Button>
+        </TextButton>
       </View>
     </CardBox>
   );
