@@ -155,9 +155,10 @@ describe("a field's own button", () => {
         await visible(page, 'A private account for your property portfolio.');
         const input = field(page, 'Password');
         await input.fill('secret-words');
+        expect(await axeSummary(page, `sign-in form ${name}`)).toEqual([]);
         const toggle = button(page, 'Show or hide password');
         const outline = await input.evaluate((el) => {
-          // The field's box is the nearest ancestor wider than the input's text area.
+          // The field's own box, label space included.
           const r = el.parentElement!.getBoundingClientRect();
           return { x: r.x, y: r.y, width: r.width, height: r.height };
         });
