@@ -6,6 +6,7 @@ import {
   axeSummary,
   boxOf,
   button,
+  contentScroll,
   demoDist,
   demoWatchKey,
   deviceList,
@@ -237,6 +238,24 @@ describe('explore states for screen readers and the eye', () => {
       });
     },
   );
+
+  test('from the search field, Tab reaches the chip and Space or Enter toggles it', async () => {
+    await onExplore(phone, async (page) => {
+      await search(page).focus();
+      await page.keyboard.press('Tab');
+      const chip = page.getByRole('checkbox', { name: 'Saved', exact: true });
+      expect(await chip.evaluate((el) => el === document.activeElement)).toBe(true);
+      const scrolled = await contentScroll(page);
+      await page.keyboard.press('Space');
+      await page.getByRole('checkbox', { name: 'Saved', exact: true, checked: true }).waitFor();
+      await expectListed(page, ['Dubai Marina', 'Dubai Hills Estate']);
+      // Space toggles; it does not scroll the page as well.
+      expect((await contentScroll(page)).top).toBe(scrolled.top);
+      await page.keyboard.press('Enter');
+      await page.getByRole('checkbox', { name: 'Saved', exact: true, checked: false }).waitFor();
+      await expectListed(page, areas);
+    });
+  });
 });
 
 describe('explore card edges', () => {

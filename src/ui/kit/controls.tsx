@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, type AccessibilityProps } from 'react-native';
 import { Button, Dialog, TextInput, Tooltip, TouchableRipple, IconButton } from 'react-native-paper';
 
 import { MaterialIcon, type MaterialIconName } from './icons';
+import { checkboxKeys } from './toggle-state';
 import { filledButtonStyle, inputDefaults } from '../theme/paper-theme';
 import { tonalSpot } from '../theme/scheme';
 import { accent, white } from '../theme/palette';
@@ -163,6 +164,7 @@ export function SelectChip(props: {
       accessibilityLabel={props.accessibilityLabel ?? props.children}
       accessibilityState={{ checked: selected, selected, disabled }}
       aria-checked={selected}
+      {...(disabled ? null : checkboxKeys(props.onPress))}
       rippleColor={chipRipple}
       style={[chip.box, selected ? chip.on : chip.off, disabled && chip.disabled]}
     >
@@ -181,7 +183,8 @@ export function SelectChip(props: {
 const chipRipple = 'rgba(55, 75, 61, 0.12)';
 
 const chip = StyleSheet.create({
-  box: { height: 32, borderRadius: 8, borderWidth: 1, justifyContent: 'center' },
+  // Clips Android's ripple to the rounded shape; a web focus ring is drawn outside and stays whole.
+  box: { height: 32, borderRadius: 8, borderWidth: 1, justifyContent: 'center', overflow: 'hidden' },
   on: { backgroundColor: tonalSpot.secondaryContainer, borderColor: accent },
   off: { backgroundColor: white, borderColor: tonalSpot.outline },
   disabled: { opacity: 0.38 },

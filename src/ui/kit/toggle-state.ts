@@ -4,3 +4,6 @@ import type { AccessibilityProps } from 'react-native';
 export const toggleState = (on: boolean): AccessibilityProps => ({
   accessibilityState: { selected: on, checked: on },
 });
+
+/** Keys that work a checkbox-like control besides a press: none on Android, where it is touched. */
+export const checkboxKeys = (_toggle: () => void): object => ({});

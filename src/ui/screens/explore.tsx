@@ -77,6 +77,7 @@ export function Explore({ store }: { store: AppStore }) {
               importantForAccessibility="no"
               // Decoration only: kept out of the tab order and away from assistive technology.
               focusable={false}
+              tabIndex={-1}
               aria-hidden
               forceTextInputFocus
             />
