@@ -124,7 +124,7 @@ describeWhen(reason, 'sign-in form against the Auth emulator', () => {
     const known = await createAccount(email('enter'), 'password-1');
     await withApp(phone, async (page) => {
       await openSignIn(page);
-      const email = page.locator('input[autocomplete="email"]');
+      const address = page.locator('input[autocomplete="email"]');
       const password = page.locator('input[type="password"]');
       const inOneForm = () =>
         page.evaluate(() => {
@@ -155,7 +155,7 @@ describeWhen(reason, 'sign-in form against the Auth emulator', () => {
         });
       const url = page.url();
 
-      await email.fill(known.email);
+      await address.fill(known.email);
       await password.fill('12345');
       await password.press('Enter');
       await visible(page, 'Enter a valid email and password.');

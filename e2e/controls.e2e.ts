@@ -185,3 +185,47 @@ describe("a field's own button", () => {
     },
   );
 });
+
+describe('the sign-in form element', () => {
+  const unavailable = 'Sign-in is unavailable right now. Please retry.';
+
+  /** Marks the page (a reload drops the mark) and counts the form's submit events. */
+  async function watchSubmits(page: Page) {
+    await page.evaluate(() => {
+      const w = window as unknown as { e2eMark: number; e2eSubmits: number };
+      w.e2eMark = 1;
+      w.e2eSubmits = 0;
+      document.querySelector('form')?.addEventListener('submit', () => void w.e2eSubmits++);
+    });
+    return () =>
+      page.evaluate(() => {
+        const w = window as unknown as { e2eMark?: number; e2eSubmits?: number };
+        return { mark: w.e2eMark, submits: w.e2eSubmits };
+      });
+  }
+
+  test.each([
+    ['Enter in the e-mail field', 'Email address'],
+    ['Enter in the password field', 'Password'],
+    ['the main button', null],
+  ] as const)('%s submits the form once, without a reload', async (_how, enterIn) => {
+    await withApp(phone, async (page) => {
+      await button(page, 'Sign in').first().click();
+      await visible(page, 'A private account for your property portfolio.');
+      const inForm = await page.evaluate(() =>
+        ['input[autocomplete="email"]', 'input[autocomplete="current-password"]'].map(
+          (q) => document.querySelector(q)?.closest('form') ?? null,
+        ),
+      );
+      expect(inForm.every((f) => f !== null)).toBe(true);
+      const seen = await watchSubmits(page);
+      await field(page, 'Email address').fill('owner@example.com');
+      await field(page, 'Password').fill('secret-1');
+      if (enterIn) await field(page, enterIn).press('Enter');
+      else await button(page, 'Sign in').last().click();
+      // The demo has no account service: the submit ran when its message shows.
+      await visible(page, unavailable);
+      expect(await seen()).toEqual({ mark: 1, submits: 1 });
+    });
+  });
+});
