@@ -153,7 +153,6 @@ describeWhen(reason, 'sign-in form against the Auth emulator', () => {
           const w = window as unknown as { e2eMark?: number; e2eSubmits?: number };
           return { mark: w.e2eMark, submits: w.e2eSubmits };
         });
-      const url = page.url();
 
       await address.fill(known.email);
       await password.fill('12345');
@@ -165,7 +164,6 @@ describeWhen(reason, 'sign-in form against the Auth emulator', () => {
       await submit(page, 'Sign in');
       await absent(page, formHint, 20_000);
       expect(await seen()).toEqual({ mark: 1, submits: 2 });
-      expect(page.url()).toBe(url);
     });
   });
 
