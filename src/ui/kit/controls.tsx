@@ -166,6 +166,8 @@ export function SelectChip(props: {
       aria-checked={selected}
       {...(disabled ? null : checkboxKeys(props.onPress))}
       rippleColor={chipRipple}
+      // 32 high as Material draws it, 48 to a finger.
+      hitSlop={{ top: 8, bottom: 8 }}
       style={[chip.box, selected ? chip.on : chip.off, disabled && chip.disabled]}
     >
       <View style={chip.row}>
