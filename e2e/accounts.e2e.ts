@@ -20,6 +20,7 @@ import {
   deviceList,
   emulatedDist,
   emulators,
+  field,
   fill,
   firestoreSkipReason,
   go,
@@ -118,6 +119,67 @@ describeWhen(reason, 'sign-in form against the Auth emulator', () => {
       });
     },
   );
+
+  test("the fields sit in a form with the password managers' hints; Enter submits it without a reload", async () => {
+    const known = await createAccount(email('enter'), 'password-1');
+    await withApp(phone, async (page) => {
+      await openSignIn(page);
+      const address = page.locator('input[autocomplete="email"]');
+      const password = page.locator('input[type="password"]');
+      const inOneForm = () =>
+        page.evaluate(() => {
+          const [a, b] = ['input[autocomplete="email"]', 'input[aria-label="Password"]'].map((q) =>
+            document.querySelector(q)?.closest('form'),
+          );
+          return !!a && a === b;
+        });
+      expect(await inOneForm()).toBe(true);
+      expect(await password.getAttribute('autocomplete')).toBe('current-password');
+      await press(page, 'New to Oradel? Create an account');
+      expect(await password.getAttribute('autocomplete')).toBe('new-password');
+      await press(page, 'Already have an account? Sign in');
+      expect(await password.getAttribute('autocomplete')).toBe('current-password');
+      expect(await inOneForm()).toBe(true);
+
+      // A reload would drop this mark; the form's submit event is what password managers watch.
+      await page.evaluate(() => {
+        const w = window as unknown as { e2eMark: number; e2eSubmits: number };
+        w.e2eMark = 1;
+        w.e2eSubmits = 0;
+        document.querySelector('form')?.addEventListener('submit', () => void w.e2eSubmits++);
+      });
+      const seen = () =>
+        page.evaluate(() => {
+          const w = window as unknown as { e2eMark?: number; e2eSubmits?: number };
+          return { mark: w.e2eMark, submits: w.e2eSubmits };
+        });
+
+      await address.fill(known.email);
+      await password.fill('12345');
+      await password.press('Enter');
+      await visible(page, 'Enter a valid email and password.');
+      expect(await seen()).toEqual({ mark: 1, submits: 1 });
+      await fill(page, 'Password', known.password);
+      // The main button goes through the same submit event.
+      await submit(page, 'Sign in');
+      await absent(page, formHint, 20_000);
+      expect(await seen()).toEqual({ mark: 1, submits: 2 });
+    });
+  });
+
+  test('Enter in the e-mail field signs in as the main button does', async () => {
+    const known = await createAccount(email('enter-email'), 'password-1');
+    await withApp(tablet, async (page) => {
+      await openSignIn(page);
+      await fill(page, 'Password', known.password);
+      await fill(page, 'Email address', known.email);
+      await field(page, 'Email address').press('Enter');
+      await absent(page, formHint, 20_000);
+      await absent(page, demoBanner);
+      await go(page, 4);
+      await visible(page, known.email);
+    });
+  });
 
   test('an existing address on create says so and keeps the form in create mode', async () => {
     const taken = await createAccount(email('taken'), 'password-1');

@@ -3,8 +3,10 @@ import type { Locator, Page } from 'playwright-core';
 
 import {
   absent,
+  axeSummary,
   boxOf,
   button,
+  contentScroll,
   demoDist,
   demoWatchKey,
   deviceList,
@@ -19,6 +21,7 @@ import {
   visible,
   type Size,
   servedApp,
+  sizes,
 } from './harness';
 
 const app = servedApp(demoDist);
@@ -197,6 +200,86 @@ describe('explore search and filter', () => {
       await absent(page, /^Real insights will compare/);
     });
   });
+});
+
+describe('explore states for screen readers and the eye', () => {
+  test('a watch button tells screen readers whether its area is watched, and flips with a press', async () => {
+    await onExplore(phone, async (page) => {
+      const pressed = (name: string) => button(page, `Save ${name}`).getAttribute('aria-pressed');
+      // The default demo watchlist holds Dubai Marina and Dubai Hills Estate.
+      expect(await Promise.all(areas.map(pressed))).toEqual(['true', 'false', 'false', 'false', 'true']);
+      const bay = (state: boolean) =>
+        page.getByRole('button', { name: 'Save Business Bay', exact: true, pressed: state });
+      await bay(false).click();
+      await bay(true).waitFor();
+      expect(await pressed('Business Bay')).toBe('true');
+      await bay(true).click();
+      await bay(false).waitFor();
+      expect(await Promise.all(areas.map(pressed))).toEqual(['true', 'false', 'false', 'false', 'true']);
+    });
+  });
+
+  test.each(sizes)(
+    'the "Saved" chip is a checkbox that fills when on and moves nothing (%s)',
+    async (name, size) => {
+      await onExplore(size, async (page) => {
+        const chip = page.getByRole('checkbox', { name: 'Saved', exact: true });
+        const before = { chip: await boxOf(chip), search: await boxOf(search(page)) };
+        const fill = () => chip.evaluate((el) => getComputedStyle(el).backgroundColor);
+        const off = await fill();
+        expect(await chip.getAttribute('aria-checked')).toBe('false');
+        await chip.click();
+        await page.getByRole('checkbox', { name: 'Saved', exact: true, checked: true }).waitFor();
+        await expectListed(page, ['Dubai Marina', 'Dubai Hills Estate']);
+        expect(await fill()).not.toBe(off);
+        expect({ chip: await boxOf(chip), search: await boxOf(search(page)) }).toEqual(before);
+        await shot(page, `explore-saved-on-${name}`);
+        expect(await axeSummary(page, `explore saved on ${name}`)).toEqual([]);
+      });
+    },
+  );
+
+  test('from the search field, Tab reaches the chip and Space or Enter toggles it', async () => {
+    await onExplore(phone, async (page) => {
+      await search(page).focus();
+      await page.keyboard.press('Tab');
+      const chip = page.getByRole('checkbox', { name: 'Saved', exact: true });
+      expect(await chip.evaluate((el) => el === document.activeElement)).toBe(true);
+      const scrolled = await contentScroll(page);
+      await page.keyboard.press('Space');
+      await page.getByRole('checkbox', { name: 'Saved', exact: true, checked: true }).waitFor();
+      await expectListed(page, ['Dubai Marina', 'Dubai Hills Estate']);
+      // Space toggles; it does not scroll the page as well.
+      expect((await contentScroll(page)).top).toBe(scrolled.top);
+      await page.keyboard.press('Enter');
+      await page.getByRole('checkbox', { name: 'Saved', exact: true, checked: false }).waitFor();
+      await expectListed(page, areas);
+    });
+  });
+});
+
+describe('explore card edges', () => {
+  test.each(sizes)(
+    'the card\'s buttons line up with its text: "About" at the left, the bookmark at the right (%s)',
+    async (name, size) => {
+      await onExplore(size, async (page) => {
+        const card = page.getByTestId('area-card').first();
+        const left = (await boxOf(text(card, 'Dubai Marina'))).x;
+        const valueBox = await boxOf(text(card, 'AED 118,000'));
+        const right = valueBox.x + valueBox.width;
+        // The leading icon of "About these insights" is what meets the text edge.
+        const about = button(card, 'About these insights');
+        const aboutStart = await about.evaluate((el) => {
+          const first = el.querySelector('[data-testid$="icon-container"]') ?? el.querySelector('div[dir]');
+          return first!.getBoundingClientRect().left;
+        });
+        expect(Math.abs(aboutStart - left)).toBeLessThanOrEqual(1);
+        const glyph = await boxOf(card.getByTestId('icon-bookmark'));
+        expect(Math.abs(glyph.x + glyph.width - right)).toBeLessThanOrEqual(1);
+        await shot(page, `explore-card-edges-${name}`);
+      });
+    },
+  );
 });
 
 describe('explore columns by the width available to the list', () => {

@@ -263,6 +263,14 @@ describe('modes', () => {
       screen.getByTestId('icon-visibility_off_outlined', { includeHiddenElements: true }),
     ).toBeOnTheScreen();
   });
+
+  it('names the show/hide button in a tooltip on a long press, without flipping the password', async () => {
+    await openForm();
+    expect(screen.queryByText('Show or hide password')).not.toBeOnTheScreen();
+    await fireEvent(screen.getByRole('button', { name: 'Show or hide password' }), 'longPress');
+    expect(screen.getByText('Show or hide password', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(passwordField().props.secureTextEntry).toBe(true);
+  });
 });
 
 describe('while a request runs', () => {

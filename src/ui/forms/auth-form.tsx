@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Button, IconButton, Tooltip } from 'react-native-paper';
+import { IconButton, Tooltip } from 'react-native-paper';
 
 import { AccountError } from '../../store/account-error';
 import { AuthOperation, useStore, type AppStore } from '../../store/app-store';
@@ -10,7 +10,8 @@ import { Brand, hint, Gap } from '../kit/blocks';
 import { accent, errorRed, ink } from '../theme/palette';
 import { textStyle } from '../theme/typography';
 import { passwordHint } from './password-hint';
-import { AppDialog, Field, FilledButton, FieldIcon } from '../kit/controls';
+import { AppDialog, Field, FilledButton, TextButton } from '../kit/controls';
+import { FormBox } from '../kit/form';
 
 /** Opens the sign-in form as a modal dialog; resolves when it has closed. */
 export function auth(dialogs: Dialogs, store: AppStore): Promise<void> {
@@ -152,84 +153,73 @@ export function AuthForm({ store, close }: { store: AppStore; close: () => void 
         </Text>
         <Gap size={12} />
         {hint('A private account for your property portfolio.')}
-        <Field
-          style={styles.email}
-          label="Email address"
-          accessibilityLabel="Email address"
-          value={emailInput}
-          onChangeText={setEmailInput}
-          keyboardType="email-address"
-          autoComplete="email"
-          textContentType="emailAddress"
-          autoCapitalize="none"
-          autoCorrect={false}
-          disabled={busy}
-        />
-        <View style={[styles.password, busy && styles.untouchable]}>
-          <Field
-            label="Password"
-            accessibilityLabel="Password"
-            value={passwordInput}
-            onChangeText={setPasswordInput}
-            secureTextEntry={hidePassword}
-            autoComplete={passwordHint(creating)}
-            textContentType={creating ? 'newPassword' : 'password'}
-            autoCapitalize="none"
-            // A typed password is never rewritten, hidden or shown: no autocorrection or smart punctuation.
-            autoCorrect={false}
-            spellCheck={false}
-            disabled={busy}
-            onSubmitEditing={() => {
-              if (!busyRef.current) void submit();
-            }}
-            right={
-              <FieldIcon
-                icon={({ color }) => (
-                  <MaterialIcon
-                    name={hidePassword ? 'visibility_outlined' : 'visibility_off_outlined'}
-                    size={20}
-                    color={color}
-                  />
-                )}
-                size={20}
-                accessibilityLabel="Show or hide password"
+        <FormBox onSubmit={() => void submit()}>
+          {(send) => (
+            <>
+              <Field
+                style={styles.email}
+                label="Email address"
+                accessibilityLabel="Email address"
+                value={emailInput}
+                onChangeText={setEmailInput}
+                keyboardType="email-address"
+                autoComplete="email"
+                textContentType="emailAddress"
+                autoCapitalize="none"
+                autoCorrect={false}
                 disabled={busy}
-                forceTextInputFocus={false}
-                onPress={() => setHidePassword((h) => !h)}
               />
-            }
-          />
-        </View>
-        {error !== null ? <Text style={styles.error}>{error}</Text> : null}
-        <View accessibilityLiveRegion="polite" aria-live="polite">
-          {info !== null ? (
-            <Text role="alert" style={styles.info}>
-              {info}
-            </Text>
-          ) : null}
-        </View>
-        <FilledButton style={styles.submit} disabled={busy} onPress={() => void submit()}>
-          {busy ? 'Please wait…' : creating ? 'Create account' : 'Sign in'}
-        </FilledButton>
-        <Button
-          mode="text"
-          style={styles.link}
-          labelStyle={styles.small}
-          disabled={busy}
-          onPress={switchMode}
-        >
+              <View style={[styles.password, busy && styles.untouchable]}>
+                <Field
+                  label="Password"
+                  accessibilityLabel="Password"
+                  value={passwordInput}
+                  onChangeText={setPasswordInput}
+                  secureTextEntry={hidePassword}
+                  autoComplete={passwordHint(creating)}
+                  textContentType={creating ? 'newPassword' : 'password'}
+                  autoCapitalize="none"
+                  // A typed password is never rewritten, hidden or shown: no autocorrection or smart punctuation.
+                  autoCorrect={false}
+                  spellCheck={false}
+                  disabled={busy}
+                  onSubmitEditing={() => {
+                    if (!busyRef.current) send();
+                  }}
+                  action={{
+                    icon: hidePassword ? 'visibility_outlined' : 'visibility_off_outlined',
+                    label: 'Show or hide password',
+                    disabled: busy,
+                    onPress: () => setHidePassword((h) => !h),
+                  }}
+                />
+              </View>
+              {error !== null ? <Text style={styles.error}>{error}</Text> : null}
+              <View accessibilityLiveRegion="polite" aria-live="polite">
+                {info !== null ? (
+                  <Text role="alert" style={styles.info}>
+                    {info}
+                  </Text>
+                ) : null}
+              </View>
+              <FilledButton style={styles.submit} disabled={busy} onPress={send}>
+                {busy ? 'Please wait…' : creating ? 'Create account' : 'Sign in'}
+              </FilledButton>
+            </>
+          )}
+        </FormBox>
+        <TextButton style={styles.link} labelStyle={styles.small} disabled={busy} onPress={switchMode}>
           {creating ? 'Already have an account? Sign in' : 'New to Oradel? Create an account'}
-        </Button>
+        </TextButton>
         {!creating ? (
-          <Button
-            mode="text"
+          <TextButton
             style={styles.link}
             labelStyle={styles.small}
             disabled={busy}
             onPress={() => void requestReset()}
           >
             Forgot password?
-          </Button>
+          </TextButton>
         ) : null}
       </ScrollView>
     </AppDialog>

@@ -295,6 +295,7 @@ export function PropertyForm({
               onChangeText={(text) => setField(i, text)}
               disabled={saving}
               keyboardType={i < 2 ? 'default' : 'decimal-pad'}
+              numeric={i >= 2}
               maxLength={i < 2 ? 100 : undefined}
               accessibilityLabel={f.label}
             />

@@ -37,7 +37,7 @@ function shownAreas(): string[] {
 }
 
 const search = (text: string) => fireEvent.changeText(screen.getByLabelText('Search Dubai areas'), text);
-const savedChip = () => screen.getByRole('button', { name: 'Saved' });
+const savedChip = () => screen.getByRole('checkbox', { name: 'Saved' });
 const watchButton = (name: string) => screen.getByRole('button', { name: `Save ${name}` });
 const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 2000 } } });
 
@@ -59,8 +59,9 @@ describe('matching', () => {
 
   it('lists the default watchlist under "Saved" on a first start', async () => {
     await showExplore();
+    expect(savedChip()).not.toBeChecked();
     await fireEvent.press(savedChip());
-    expect(savedChip()).toBeSelected();
+    expect(savedChip()).toBeChecked();
     expect(shownAreas()).toEqual(['Dubai Marina', 'Dubai Hills Estate']);
   });
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Divider, IconButton, Tooltip } from 'react-native-paper';
+import { Button, Dialog, Divider } from 'react-native-paper';
 
 import { areaDirectory, type AreaInsight } from '../../models/areas';
 import type { AppStore } from '../../store/app-store';
@@ -12,7 +12,8 @@ import { accent, ink, muted, white } from '../theme/palette';
 import { textStyle } from '../theme/typography';
 import { useMeasuredWidth } from '../kit/measure';
 import { Trend } from '../charts/trend';
-import { AppDialog, Field, SelectChip, FieldIcon } from '../kit/controls';
+import { AppDialog, Field, FieldIcon, IconAction, SelectChip, TextButton } from '../kit/controls';
+import { toggleState } from '../kit/toggle-state';
 
 const gap = 18;
 
@@ -76,6 +77,7 @@ export function Explore({ store }: { store: AppStore }) {
               importantForAccessibility="no"
               // Decoration only: kept out of the tab order and away from assistive technology.
               focusable={false}
+              tabIndex={-1}
               aria-hidden
               forceTextInputFocus
             />
@@ -129,20 +131,15 @@ function AreaCard(props: {
     >
       <View style={styles.cardTop}>
         {pill('SAMPLE')}
-        <Tooltip title={save}>
-          <IconButton
-            icon={({ color }) => (
-              <MaterialIcon name={watched ? 'bookmark' : 'bookmark_border'} size={21} color={color} />
-            )}
-            size={21}
-            iconColor={ink}
-            selected={watched}
-            accessibilityLabel={save}
-            accessibilityState={{ selected: watched, checked: watched }}
-            onPress={props.onToggle}
-            style={styles.watch}
-          />
-        </Tooltip>
+        <IconAction
+          icon={watched ? 'bookmark' : 'bookmark_border'}
+          size={21}
+          color={ink}
+          label={save}
+          edge="end"
+          onPress={props.onToggle}
+          {...toggleState(watched)}
+        />
       </View>
       <Text style={styles.name}>{area.name}</Text>
       <Gap size={5} />
@@ -156,15 +153,14 @@ function AreaCard(props: {
       <Divider />
       <RowValue caption="Sample annual rent · 1 bed" value={money(area.oneBedRent)} />
       <RowValue caption="Sample gross yield" value={`${fixed(area.yieldPercent, 1)}%`} />
-      <Button
-        mode="text"
+      <TextButton
         style={styles.about}
         textColor={accent}
         icon={({ color }) => <MaterialIcon name="arrow_outward" size={16} color={color} />}
         onPress={() => void openInsights(props.dialogs, area.name)}
       >
         About these insights
-      </Button>
+      </TextButton>
     </CardBox>
   );
 }
@@ -190,7 +186,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', gap },
   fullWidth: { alignSelf: 'stretch', flexGrow: 1 },
   cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  watch: { margin: 0 },
   name: { ...textStyle(21, 700, ink, { spacing: -0.6 }), marginTop: 15 },
   price: textStyle(28, 700, ink, { spacing: -1.0 }),
   about: { alignSelf: 'flex-start' },

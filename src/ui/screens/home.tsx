@@ -29,6 +29,7 @@ import { propertyForm } from '../forms/property-form';
 import { Ring } from '../charts/ring';
 import { Trend } from '../charts/trend';
 import type { Go } from '../navigation/destinations';
+import { TextButton } from '../kit/controls';
 
 const dubai = require('../../../assets/images/dubai.webp');
 
@@ -120,9 +121,9 @@ const HeroCard = memo(function HeroCard({
             <Text style={texts.purchaseCaption}>PURCHASE VALUE</Text>
             <Text style={texts.purchase}>{money(purchase)}</Text>
           </View>
-          <Button mode="text" compact textColor={mint} labelStyle={texts.heroLink} onPress={toPortfolio}>
+          <TextButton edge="end" textColor={mint} labelStyle={texts.heroLink} onPress={toPortfolio}>
             View portfolio ↗
-          </Button>
+          </TextButton>
         </View>
       </View>
     </CardBox>
@@ -254,9 +255,9 @@ const RadarCard = memo(function RadarCard({ watched, go }: { watched: readonly A
         </View>
       ))}
       <View style={styles.radarLink}>
-        <Button mode="text" compact textColor={accent} labelStyle={texts.radarLink} onPress={toExplore}>
+        <TextButton textColor={accent} labelStyle={texts.radarLink} onPress={toExplore}>
           Explore the neighbourhoods →
-        </Button>
+        </TextButton>
       </View>
     </CardBox>
   );

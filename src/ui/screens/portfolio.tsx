@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { Button, Divider, IconButton, ProgressBar, Tooltip } from 'react-native-paper';
+import { Button, Divider, ProgressBar } from 'react-native-paper';
 
 import { grossYield, netAnnualRent } from '../../models/figures';
 import type { Property } from '../../models/property';
@@ -14,15 +14,12 @@ import { CardBox, hint, pill, RowValue, section, TitleBlock, Gap } from '../kit/
 import { textStyle } from '../theme/typography';
 import { useMeasuredWidth } from '../kit/measure';
 import { propertyForm } from '../forms/property-form';
-import { FilledButton } from '../kit/controls';
+import { FilledButton, IconAction, TextButton } from '../kit/controls';
 
 const bedroomText = (bedrooms: number): string => (bedrooms === 0 ? 'Studio' : `${bedrooms} bed`);
 
 const addIcon = ({ color }: { color: string }) => <MaterialIcon name="add" size={17} color={color} />;
 const refreshIcon = ({ color }: { color: string }) => <MaterialIcon name="refresh" size={16} color={color} />;
-const editIcon = ({ color }: { color: string }) => (
-  <MaterialIcon name="edit_outlined" size={18} color={color} />
-);
 const scenarioIcon = ({ color }: { color: string }) => (
   <MaterialIcon name="arrow_outward" size={16} color={color} />
 );
@@ -165,15 +162,14 @@ const PropertyCard = memo(function PropertyCard({
       <CardBox color={white} inset={24} testID={`property-card-${p.id}`}>
         <View style={styles.top}>
           <View style={styles.fill}>{pill(p.area)}</View>
-          <Tooltip title={editLabel}>
-            <IconButton
-              icon={editIcon}
-              iconColor={ink}
-              accessibilityLabel={editLabel}
-              onPress={edit}
-              style={styles.edit}
-            />
-          </Tooltip>
+          <IconAction
+            icon="edit_outlined"
+            iconSize={18}
+            color={ink}
+            label={editLabel}
+            edge="end"
+            onPress={edit}
+          />
         </View>
         <Text style={styles.name}>{p.name}</Text>
         <Gap size={8} />
@@ -188,9 +184,9 @@ const PropertyCard = memo(function PropertyCard({
         <RowValue caption="Gross yield" value={`${fixed(grossYield(p), 2)}%`} />
         <Divider style={styles.divider} />
         <View style={styles.explore}>
-          <Button mode="text" textColor={accent} icon={scenarioIcon} onPress={scenario}>
+          <TextButton textColor={accent} icon={scenarioIcon} onPress={scenario}>
             Explore a scenario
-          </Button>
+          </TextButton>
         </View>
       </CardBox>
     </View>
@@ -208,7 +204,6 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', padding: 28 },
   centred: { textAlign: 'center' },
   top: { flexDirection: 'row', alignItems: 'center' },
-  edit: { margin: 0 },
   name: { ...textStyle(22, 700, ink, { spacing: -0.7 }), marginTop: 18 },
   value: textStyle(29, 700, ink, { spacing: -1.0 }),
   divider: { backgroundColor: line, marginTop: 8 },

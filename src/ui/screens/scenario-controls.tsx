@@ -60,7 +60,6 @@ export const YearChips = memo(function YearChips(props: {
       {props.choices.map((n) => (
         <SelectChip
           key={n}
-          mode="outlined"
           selected={props.years === n}
           onPress={() => props.setYears(n)}
           accessibilityLabel={name(n)}
@@ -86,8 +85,8 @@ export const AmountInput = memo(function AmountInput(props: {
       accessibilityLabel={props.label}
       value={props.text}
       onChangeText={props.onChange}
-      keyboardType="decimal-pad"
-      left={props.prefix ? <FieldAffix text={props.prefix} /> : undefined}
+      numeric
+      prefix={props.prefix}
       right={props.suffix ? <FieldAffix text={props.suffix} /> : undefined}
       outlineColor={line}
       activeOutlineColor={accent}

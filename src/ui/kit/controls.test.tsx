@@ -1,0 +1,197 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { Field, SelectChip } from './controls';
+import { oradelTheme } from '../theme/paper-theme';
+import { canvas, white } from '../theme/palette';
+
+const flat = (el: { props: { style?: unknown } }): ViewStyle & TextStyle =>
+  StyleSheet.flatten(el.props.style as StyleProp<ViewStyle & TextStyle>) ?? {};
+
+const show = (node: React.ReactElement) => render(<PaperProvider theme={oradelTheme}>{node}</PaperProvider>);
+
+/** WCAG contrast ratio of two #RRGGBB colours. */
+function contrast(a: string, b: string): number {
+  const lum = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
+function Chips() {
+  const [on, setOn] = useState(false);
+  return (
+    <SelectChip selected={on} onPress={() => setOn((v) => !v)}>
+      Saved
+    </SelectChip>
+  );
+}
+
+describe('SelectChip', () => {
+  const chip = () => screen.getByRole('checkbox', { name: 'Saved' });
+  const label = () => screen.getByText('Saved');
+  const check = () => screen.queryByTestId('icon-check', { includeHiddenElements: true });
+
+  it('is a checkbox for assistive technology whose checked state follows the selection', async () => {
+    await show(<Chips />);
+    expect(chip()).not.toBeChecked();
+    expect(chip()).not.toBeSelected();
+    expect(check()).toBeNull();
+    await fireEvent.press(chip());
+    expect(chip()).toBeChecked();
+    expect(chip()).toBeSelected();
+    expect(check()).not.toBeNull();
+    await fireEvent.press(chip());
+    expect(chip()).not.toBeChecked();
+  });
+
+  it('takes no press while disabled', async () => {
+    const onPress = jest.fn();
+    await show(
+      <SelectChip selected={false} disabled onPress={onPress}>
+        Saved
+      </SelectChip>,
+    );
+    expect(chip()).toBeDisabled();
+    await fireEvent.press(chip());
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  // What lies beside the label across the chip: its edge, padding, the check and the label's margins.
+  function besideLabel(): number {
+    const box = flat(chip());
+    const row = flat(chip().children[0] as never);
+    const text = flat(label());
+    const icon = check() ? 18 : 0;
+    return (
+      2 * (box.borderWidth as number) +
+      (row.paddingLeft as number) +
+      (row.paddingRight as number) +
+      icon +
+      ((text.marginLeft as number) ?? 0) +
+      ((text.marginRight as number) ?? 0)
+    );
+  }
+
+  it('keeps one width whether checked or not, so its neighbours never move', async () => {
+    await show(<Chips />);
+    const off = besideLabel();
+    await fireEvent.press(chip());
+    expect(check()).not.toBeNull();
+    expect(Number.isFinite(off)).toBe(true);
+    expect(besideLabel()).toBe(off);
+  });
+
+  it('shows the selection by its fill and edge as well as the check, all readable', async () => {
+    await show(<Chips />);
+    const offBox = flat(chip());
+    const offText = flat(label());
+    await fireEvent.press(chip());
+    const onBox = flat(chip());
+    const onText = flat(label());
+
+    expect(onBox.backgroundColor).not.toBe(offBox.backgroundColor);
+    expect(onBox.borderColor).not.toBe(offBox.borderColor);
+    for (const [text, box] of [
+      [onText, onBox],
+      [offText, offBox],
+    ] as const) {
+      expect(contrast(text.color as string, box.backgroundColor as string)).toBeGreaterThanOrEqual(4.5);
+      // The chip's edge stands out from the page and from a white card alike.
+      for (const ground of [canvas, white])
+        expect(contrast(box.borderColor as string, ground)).toBeGreaterThanOrEqual(3);
+    }
+  });
+});
+
+describe('Field', () => {
+  const input = (label: string) => screen.getByLabelText(label);
+
+  it('asks for numbers with nothing completed, capitalised, corrected or spell-checked', async () => {
+    await show(<Field label="Purchase price" accessibilityLabel="Purchase price" numeric />);
+    expect(input('Purchase price').props).toMatchObject({
+      keyboardType: 'decimal-pad',
+      inputMode: 'decimal',
+      autoComplete: 'off',
+      autoCapitalize: 'none',
+      autoCorrect: false,
+      spellCheck: false,
+    });
+  });
+
+  it('leaves an ordinary text field to the platform, and lets a caller keep its own keyboard', async () => {
+    await show(
+      <>
+        <Field label="Name" accessibilityLabel="Name" />
+        <Field label="Year" accessibilityLabel="Year" numeric keyboardType="number-pad" />
+      </>,
+    );
+    expect(input('Name').props.autoComplete).toBeUndefined();
+    expect(input('Name').props.spellCheck).toBeUndefined();
+    expect(input('Year').props.keyboardType).toBe('number-pad');
+    expect(input('Year').props.autoComplete).toBe('off');
+  });
+
+  it('shows its prefix in front of the typed text', async () => {
+    await show(<Field label="Value" accessibilityLabel="Value" numeric prefix="AED " value="12" />);
+    expect(screen.getByText('AED')).toBeOnTheScreen();
+    expect(input('Value')).toHaveDisplayValue('12');
+  });
+
+  describe('with an action', () => {
+    function Password({ disabled = false }: { disabled?: boolean }) {
+      const [hidden, setHidden] = useState(true);
+      return (
+        <Field
+          label="Password"
+          accessibilityLabel="Password"
+          secureTextEntry={hidden}
+          action={{
+            icon: hidden ? 'visibility_outlined' : 'visibility_off_outlined',
+            label: 'Show or hide password',
+            disabled,
+            onPress: () => setHidden((h) => !h),
+          }}
+        />
+      );
+    }
+    const button = () => screen.getByRole('button', { name: 'Show or hide password' });
+
+    it('runs it on a press and keeps the typed text clear of the button', async () => {
+      await show(<Password />);
+      expect(input('Password').props.secureTextEntry).toBe(true);
+      await fireEvent.press(button());
+      expect(input('Password').props.secureTextEntry).toBe(false);
+      expect(flat(input('Password')).paddingRight).toBeGreaterThanOrEqual(48);
+    });
+
+    it('names it in a tooltip on a long press', async () => {
+      jest.useFakeTimers();
+      try {
+        await show(<Password />);
+        expect(screen.queryByText('Show or hide password')).toBeNull();
+        await fireEvent(button(), 'longPress');
+        expect(screen.getByText('Show or hide password', { includeHiddenElements: true })).toBeOnTheScreen();
+        // The long press only shows the tooltip: the password stays hidden.
+        expect(input('Password').props.secureTextEntry).toBe(true);
+      } finally {
+        await act(() => jest.runOnlyPendingTimers());
+        jest.useRealTimers();
+      }
+    });
+
+    it('takes no press while disabled', async () => {
+      await show(<Password disabled />);
+      expect(button()).toBeDisabled();
+      await fireEvent.press(button());
+      expect(input('Password').props.secureTextEntry).toBe(true);
+    });
+  });
+});
