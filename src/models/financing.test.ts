@@ -244,11 +244,13 @@ describe('projectFinancing cases', () => {
   });
 
   it.each([
-    ['cleared when within a cent of zero', 24, 0],
-    ['kept above a cent', 1, 0.0489],
-  ])('keeps a tiny loan’s balance: %s', (_name, years, balance) => {
+    ['cleared when within a cent of zero', 24, 4.5, 0],
+    ['kept above a cent', 1, 4.5, 0.0489],
+    ['cleared within a cent at a zero rate too', 24, 0, 0],
+    ['kept above a cent at a zero rate', 1, 0, 0.048],
+  ])('keeps a tiny loan’s balance: %s', (_name, years, interestRatePct, balance) => {
     // A loan of 0.05 over 25 years: 0.002 left a year before the end.
-    const s = { ...example, startValue: 0.1, loanToValuePct: 50, years };
+    const s = { ...example, startValue: 0.1, loanToValuePct: 50, years, interestRatePct };
     const f = projectFinancing(s);
     expect(f.balanceAtHorizon).toBeCloseTo(balance, 4);
     expect(f.equityAtHorizon).toBe(projectInvestment(s).endValue - f.balanceAtHorizon);

@@ -77,9 +77,10 @@ function _payment(loan: number, monthlyRate: number, months: number): number {
 // overflows for huge rates nor cancels for tiny ones.
 function _balance(loan: number, monthlyRate: number, months: number, paid: number): number {
   if (paid >= months) return 0;
-  if (_free(monthlyRate)) return loan * ((months - paid) / months);
   const l = Math.log1p(monthlyRate);
-  const balance = loan * (Math.expm1((paid - months) * l) / Math.expm1(-months * l));
+  const balance = _free(monthlyRate)
+    ? loan * ((months - paid) / months)
+    : loan * (Math.expm1((paid - months) * l) / Math.expm1(-months * l));
   return Math.abs(balance) <= 0.01 ? 0 : balance;
 }
 
