@@ -12,7 +12,8 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 root=$(pwd)
-out="$root/test-output"
+# ORADEL_EMULATOR_OUT moves the logs, emulators.env and process ids elsewhere (the data-keeping test).
+out=${ORADEL_EMULATOR_OUT:-$root/test-output}
 project=demo-oradel
 # Other ports (ORADEL_AUTH_PORT, ORADEL_FIRESTORE_PORT) let two checkouts run their emulators side by side.
 auth_port=${ORADEL_AUTH_PORT:-9199}

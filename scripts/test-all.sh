@@ -50,6 +50,15 @@ if [ -f e2e/jest.config.js ]; then
   npx jest --ci -c e2e/jest.config.js --json --outputFile=test-output/results-browser.json
 fi
 
+if [ -f scripts/emulators.sh ]; then
+  # On the same ports, so the emulators above must be gone first.
+  bash scripts/emulators.sh stop
+  trap - EXIT
+  step "emulator data kept between runs"
+  npx jest --ci -c e2e/jest.config.js --testMatch '**/e2e/emulator-data.test.ts' \
+    --json --outputFile=test-output/results-emulator-data.json
+fi
+
 step "all tests passed"
 # One closing line over every runner's results.
 node -e '
