@@ -427,9 +427,7 @@ function print() {
 
 async function main() {
   if (!existsSync(join(dist('web'), 'index.html'))) {
-    console.log(
-      'dist/web is missing: build it with npx expo export --platform web --output-dir dist/web --clear',
-    );
+    console.log('dist/web is missing: build it with bash scripts/export-web.sh demo --clear');
     return;
   }
   if (!existsSync(join(dist('bench-floor'), 'index.html'))) {
