@@ -3,7 +3,7 @@
 // output folder of its own, on the emulator ports while no other emulators use them:
 //   npm run test:emulator-data    (scripts/test-all.sh runs it after the journeys)
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -30,7 +30,7 @@ const data = () => join(work, 'data');
 /** Runs `body` with the emulators up (with the data folder unless `keep` is false); the stop's output. */
 async function run(body: () => Promise<void>, keep = true): Promise<string> {
   const started = emulators('start', ...(keep ? ['--data', data()] : []));
-  expect(started).toMatchObject({ status: 0 });
+  if (started.status !== 0) throw new Error(`emulators.sh start failed:\n${started.output}`);
   try {
     await body();
   } catch (e) {
@@ -145,6 +145,19 @@ describeWhen(
         expect((await call(doc('p1'))).status).toBe(200);
         expect((await call(doc('p2'))).status).toBe(404);
         expect((await signIn('keeper@example.com')).status).toBe(200);
+      });
+    }, 90_000);
+
+    test('a save cut short between its two moves loses nothing', async () => {
+      // The moment between moving the last copy aside and moving the new one in.
+      renameSync(join(data(), 'firestore'), join(data(), 'firestore.old'));
+      const stopped = await run(async () => {
+        expect((await call(doc('p1'))).status).toBe(200);
+      });
+      expect(stopped).toContain('accounts and documents saved in');
+      expect(existsSync(join(data(), 'firestore.old'))).toBe(false);
+      await run(async () => {
+        expect((await call(doc('p1'))).status).toBe(200);
       });
     }, 90_000);
 

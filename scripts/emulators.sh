@@ -94,7 +94,9 @@ stop_group() {
 # export leaves the previous copy whole. (Its own --export-on-exit fails here: "Failed during export".)
 save_firestore() {
   local data=$1 url=$2 fresh="$1/firestore.new" old="$1/firestore.old" answer
-  rm -rf "$fresh" "$old"
+  rm -rf "$fresh"
+  # The previous copy is only thrown away once a newer one stands in its place.
+  [ -d "$data/firestore" ] && rm -rf "$old"
   mkdir -p "$fresh"
   answer=$(curl -s --max-time 60 -X POST -H 'Content-Type: application/json' \
     "$url/emulator/v1/projects/$project:export" \
@@ -105,7 +107,7 @@ save_firestore() {
     rm -rf "$fresh"
     return 1
   fi
-  [ -d "$data/firestore" ] && mv "$data/firestore" "$old"
+  if [ -d "$data/firestore" ]; then mv "$data/firestore" "$old"; fi
   mv "$fresh" "$data/firestore"
   rm -rf "$old"
 }
@@ -153,6 +155,10 @@ start() {
   ' "$root/firebase.json" "$config" "$auth_port" "$root/firestore.rules"
   local auth_data=() firestore_data=()
   if [ -n "$data" ]; then
+    # A save cut short between its two moves left the last copy aside: put it back.
+    if [ ! -d "$data/firestore" ] && [ -d "$data/firestore.old" ]; then
+      mv "$data/firestore.old" "$data/firestore"
+    fi
     # firebase-tools imports the folder when it holds an export and writes a new one there on exit.
     auth_data=(--import "$data/auth" --export-on-exit)
     [ -f "$data/firestore/$firestore_seed" ] && firestore_data=(--seed_from_export="$data/firestore/$firestore_seed")
