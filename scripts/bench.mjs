@@ -3,14 +3,14 @@
 //   node scripts/bench.mjs [forecast|forecast-financing|start-up|redraw|scale|size|android …]
 // Needs dist/web. Builds dist/bench-floor when missing, and exports dist/bench-web-maps (with source maps)
 // and dist/bench-android afresh on every run, so their figures belong to the current sources.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { delimiter, dirname, join, relative, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { chromium } from 'playwright-core';
+import { launchBrowser, newPage } from './lib/browser.mjs';
+import { serveDir as serve } from './lib/static-server.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = (name) => join(root, 'dist', name);
@@ -36,68 +36,25 @@ function quantile(values, q) {
   return sorted[i];
 }
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    if (dir && existsSync(join(dir, 'chromium'))) return join(dir, 'chromium');
-  }
-  throw new Error('chromium is not on PATH; set CHROMIUM_PATH');
-}
-
-const chromiumArgs = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-];
-
-function freePort() {
-  return new Promise((ok, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => ok(port));
-    });
-  });
-}
-
-async function serve(dir) {
-  const port = await freePort();
-  const child = spawn(process.execPath, [join(root, 'scripts/serve.mjs'), dir, String(port)], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise((ok, fail) => {
-    child.once('exit', (code) => fail(new Error(`static server exited with ${code}`)));
-    child.stdout.on('data', (chunk) => chunk.toString().includes('Serving') && ok());
-  });
-  child.removeAllListeners('exit');
-  return { url: `http://127.0.0.1:${port}/`, stop: () => child.kill() };
-}
-
-function expoExport(cwd, platform, outDir, extra = []) {
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear', ...extra],
-    {
-      cwd,
-      // No backend settings: these builds are the demo, whatever the calling shell exports.
-      env: Object.fromEntries(
-        Object.entries({
-          ...process.env,
-          EXPO_OFFLINE: '1',
-          EXPO_NO_TELEMETRY: '1',
-          CI: '1',
-          // The same unused-export removal as the app's own web builds.
-          ...(platform === 'web'
-            ? { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' }
-            : {}),
-        }).filter(([k]) => !k.startsWith('EXPO_PUBLIC_')),
+/**
+ * A clean demo export: web builds through the app's own export script (the same unused-export removal as
+ * every other web build, and no backend settings whatever the calling shell exports), Android directly.
+ * `project` is the folder of the app to build, this one unless given.
+ */
+function expoExport(project, platform, outDir, extra = []) {
+  const [command, args] =
+    platform === 'web'
+      ? ['bash', [join(root, 'scripts/export-web.sh'), 'demo', '--project', project]]
+      : ['npx', ['expo', 'export', '--platform', platform]];
+  const result = spawnSync(command, [...args, '--output-dir', outDir, '--clear', ...extra], {
+    cwd: project,
+    env: Object.fromEntries(
+      Object.entries({ ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' }).filter(
+        ([k]) => !k.startsWith('EXPO_PUBLIC_'),
       ),
-      encoding: 'utf8',
-    },
-  );
+    ),
+    encoding: 'utf8',
+  });
   if (result.status !== 0) throw new Error(`expo export ${platform} failed:\n${result.stderr.slice(-2000)}`);
 }
 
@@ -109,24 +66,8 @@ function filesUnder(dir, test) {
 }
 
 /** A new page at phone size in a fresh context (empty storage), with optional device entries. */
-async function freshPage(browser, url, storage) {
-  const context = await browser.newContext({ viewport: phone });
-  await context.route(
-    (u) => u.hostname !== '127.0.0.1',
-    (route) => route.abort(),
-  );
-  if (storage) {
-    await context.addInitScript(
-      (entries) => {
-        if (sessionStorage.getItem('bench-seeded')) return;
-        for (const [k, v] of entries) localStorage.setItem(k, v);
-        sessionStorage.setItem('bench-seeded', '1');
-      },
-      Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)]),
-    );
-  }
-  const page = await context.newPage();
-  return { context, page };
+function freshPage(browser, url, storage) {
+  return newPage(browser, { size: phone, storage });
 }
 
 async function shown(page, text) {
@@ -676,15 +617,13 @@ function print() {
 
 async function main() {
   if (!existsSync(join(dist('web'), 'index.html'))) {
-    console.log(
-      'dist/web is missing: build it with npx expo export --platform web --output-dir dist/web --clear',
-    );
+    console.log('dist/web is missing: build it with bash scripts/export-web.sh demo --clear');
     return;
   }
   if (!existsSync(join(dist('bench-floor'), 'index.html'))) {
     expoExport(join(root, 'scripts/bench-floor'), 'web', dist('bench-floor'));
   }
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const browser = await launchBrowser();
   const app = await serve(dist('web'));
   const floor = await serve(dist('bench-floor'));
   const steps = [
@@ -726,8 +665,8 @@ async function main() {
     }
   } finally {
     await browser.close();
-    app.stop();
-    floor.stop();
+    await app.stop();
+    await floor.stop();
   }
   print();
 }

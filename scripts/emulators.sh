@@ -1,20 +1,32 @@
 #!/usr/bin/env bash
 # Starts or stops the local Firebase emulators for the tests and the emulated web build.
-#   bash scripts/emulators.sh start   Auth emulator (firebase-tools) and, when installed, the Firestore
-#                                     emulator; writes test-output/emulators.env once both answer.
-#   bash scripts/emulators.sh stop    stops both process groups and waits until they are gone.
+#   bash scripts/emulators.sh start [--data DIR]
+#       Auth emulator (firebase-tools) and, when installed, the Firestore emulator; writes
+#       test-output/emulators.env once both answer. With --data, both load what DIR holds and save into it
+#       again on stop, so accounts and documents outlive the run (the tests start empty and pass none).
+#   bash scripts/emulators.sh stop    saves into the --data folder, if any, then stops both process
+#       groups and waits until they are gone.
+#   bash scripts/emulators.sh has-firestore   exits 0 where the Firestore emulator is installed.
 # Each emulator runs in a process group of its own: the Firestore launcher does not pass signals on to
 # its java child, and firebase-tools starts children too, so only stopping the whole group is reliable.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 root=$(pwd)
-out="$root/test-output"
+# ORADEL_EMULATOR_OUT moves the logs, emulators.env and process ids elsewhere (the data-keeping test).
+out=${ORADEL_EMULATOR_OUT:-$root/test-output}
 project=demo-oradel
 # Other ports (ORADEL_AUTH_PORT, ORADEL_FIRESTORE_PORT) let two checkouts run their emulators side by side.
 auth_port=${ORADEL_AUTH_PORT:-9199}
 firestore_port=${ORADEL_FIRESTORE_PORT:-8181}
 wait_seconds=${ORADEL_EMULATOR_WAIT:-60}
 firestore_launcher=${ORADEL_FIRESTORE_LAUNCHER:-/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud_firestore_emulator}
+# Process ids and the like, per Auth port: stopping one pair (run-web's, say) never touches another
+# started from the same checkout on other ports (the test command's).
+state="$out/emulators-$auth_port"
+# Where `start --data` noted the folder to save into, for the `stop` that may come from another shell.
+data_note="$state/data"
+# The export layout firebase-tools uses, so that either tool can read the other's copy.
+firestore_seed=firestore_export/firestore_export.overall_export_metadata
 
 export FIREBASE_CLI_DISABLE_UPDATE_CHECK=1 CI="${CI:-1}"
 
@@ -24,10 +36,10 @@ answers() { curl -s -o /dev/null --max-time 2 "$1"; }
 start_group() {
   local name=$1
   shift
-  setsid bash -c 'echo $$ >"$0"; exec "$@"' "$out/$name.pid" "$@" >"$out/$name.log" 2>&1 </dev/null &
+  setsid bash -c 'echo $$ >"$0"; exec "$@"' "$state/$name.pid" "$@" >"$out/$name.log" 2>&1 </dev/null &
   local i
   for i in $(seq 50); do
-    [ -s "$out/$name.pid" ] && return 0
+    [ -s "$state/$name.pid" ] && return 0
     sleep 0.1
   done
   echo "emulators: $name did not start (see $out/$name.log)" >&2
@@ -37,7 +49,7 @@ start_group() {
 # Waits until url answers, failing early when the group has died and late after wait_seconds.
 await() {
   local name=$1 url=$2 pgid deadline
-  pgid=$(cat "$out/$name.pid")
+  pgid=$(cat "$state/$name.pid")
   deadline=$((SECONDS + wait_seconds))
   until answers "$url"; do
     if ! alive "$pgid"; then
@@ -60,24 +72,54 @@ alive() {
 
 stop_group() {
   local name=$1 pgid i
-  [ -f "$out/$name.pid" ] || return 0
-  pgid=$(cat "$out/$name.pid")
+  [ -f "$state/$name.pid" ] || return 0
+  pgid=$(cat "$state/$name.pid")
   if [ -n "$pgid" ] && alive "$pgid"; then
     kill -TERM -- "-$pgid" 2>/dev/null || true
-    for i in $(seq 100); do
+    # firebase-tools writes its export while it shuts down: give it time before forcing the end.
+    for i in $(seq 300); do
       alive "$pgid" || break
       sleep 0.1
     done
     if alive "$pgid"; then
+      echo "emulators: $name did not stop within 30 s; killed (data it had not saved yet is lost)" >&2
       kill -KILL -- "-$pgid" 2>/dev/null || true
       sleep 0.2
     fi
   fi
-  rm -f "$out/$name.pid"
+  rm -f "$state/$name.pid"
+}
+
+# Asks the running Firestore emulator for an export and swaps it in for the last one, so that a failed
+# export leaves the previous copy whole. (Its own --export-on-exit fails here: "Failed during export".)
+save_firestore() {
+  local data=$1 url=$2 fresh="$1/firestore.new" old="$1/firestore.old" answer
+  rm -rf "$fresh"
+  # The previous copy is only thrown away once a newer one stands in its place.
+  [ -d "$data/firestore" ] && rm -rf "$old"
+  mkdir -p "$fresh"
+  answer=$(curl -s --max-time 60 -X POST -H 'Content-Type: application/json' \
+    "$url/emulator/v1/projects/$project:export" \
+    -d "{\"database\":\"projects/$project/databases/(default)\",\"export_directory\":\"$fresh\",\"export_name\":\"firestore_export\"}" ||
+    echo 'no answer')
+  if [ ! -f "$fresh/$firestore_seed" ]; then
+    echo "emulators: could not save the Firestore data ($answer); $data/firestore keeps the last saved copy" >&2
+    rm -rf "$fresh"
+    return 1
+  fi
+  if [ -d "$data/firestore" ]; then mv "$data/firestore" "$old"; fi
+  mv "$fresh" "$data/firestore"
+  rm -rf "$old"
 }
 
 start() {
-  mkdir -p "$out"
+  local data=''
+  if [ "${1:-}" = --data ]; then
+    [ -n "${2:-}" ] || { echo "emulators: --data needs a folder" >&2; return 2; }
+    mkdir -p "$2"
+    data=$(cd "$2" && pwd)
+  fi
+  mkdir -p "$out" "$state"
   local began_ns firestore_url=''
   began_ns=$(date +%s%N)
   for port in $auth_port $firestore_port; do
@@ -86,6 +128,10 @@ start() {
       return 1
     fi
   done
+  # From here on an interrupted start stops what it began (and saves nothing: nothing was loaded yet
+  # that the folder does not already hold).
+  rm -f "$data_note"
+  trap 'stop; exit 130' INT TERM
   # firebase-tools keeps its settings under the home folder; give it one it can write.
   if [ ! -w "${HOME:-/nonexistent}" ]; then
     export HOME="$out/home"
@@ -107,11 +153,25 @@ start() {
     c.firestore.rules = rules;
     require("fs").writeFileSync(dest, JSON.stringify(c, null, 2));
   ' "$root/firebase.json" "$config" "$auth_port" "$root/firestore.rules"
-  start_group auth-emulator "$root/node_modules/.bin/firebase" emulators:start --only auth \
-    --project "$project" --config "$config"
+  local auth_data=() firestore_data=()
+  if [ -n "$data" ]; then
+    # A save cut short between its two moves left the last copy aside: put it back.
+    if [ ! -d "$data/firestore" ] && [ -d "$data/firestore.old" ]; then
+      mv "$data/firestore.old" "$data/firestore"
+    fi
+    # firebase-tools imports the folder when it holds an export and writes a new one there on exit.
+    auth_data=(--import "$data/auth" --export-on-exit)
+    [ -f "$data/firestore/$firestore_seed" ] && firestore_data=(--seed_from_export="$data/firestore/$firestore_seed")
+  fi
+  # Run from the state folder: firebase-tools puts its temporary export folder in the working directory. It
+  # finds "its" hub by project id through a file in TMPDIR, so a TMPDIR of its own keeps an export from
+  # reading another checkout's emulator of the same demo project.
+  mkdir -p "$state/tmp"
+  (cd "$state" && TMPDIR="$state/tmp" start_group auth-emulator "$root/node_modules/.bin/firebase" \
+    emulators:start --only auth --project "$project" --config "$config" "${auth_data[@]}")
   if [ -x "$firestore_launcher" ]; then
     start_group firestore-emulator "$firestore_launcher" start --host=127.0.0.1 --port=$firestore_port \
-      --rules="$root/firestore.rules" --project_id=$project
+      --rules="$root/firestore.rules" --project_id=$project "${firestore_data[@]}"
     firestore_url="http://127.0.0.1:$firestore_port"
   else
     echo "emulators: Firestore emulator not installed ($firestore_launcher): tests that need it will be skipped"
@@ -122,25 +182,53 @@ start() {
     stop
     return 1
   fi
+  [ -n "$data" ] && printf '%s\n%s\n' "$data" "$firestore_url" >"$data_note"
+  trap - INT TERM
 
   {
     echo "export ORADEL_AUTH_EMULATOR_URL=http://127.0.0.1:$auth_port"
     echo "export ORADEL_FIRESTORE_EMULATOR_URL=$firestore_url"
   } >"$out/emulators.env"
   local ms=$((($(date +%s%N) - began_ns) / 1000000))
-  echo "emulators: ready in ${ms} ms (auth on $auth_port${firestore_url:+, firestore on $firestore_port})"
+  echo "emulators: ready in ${ms} ms (auth on $auth_port${firestore_url:+, firestore on $firestore_port})${data:+, data in $data}"
 }
 
 stop() {
+  local data='' firestore_url='' saved=1 before=''
+  if [ -f "$data_note" ]; then
+    { read -r data && read -r firestore_url; } <"$data_note" || true
+  fi
+  if [ -n "$data" ] && [ -n "$firestore_url" ] && [ -f "$state/firestore-emulator.pid" ]; then
+    save_firestore "$data" "$firestore_url" || saved=0
+  fi
+  local auth_meta="$data/auth/firebase-export-metadata.json"
+  [ -n "$data" ] && before=$(stat -c %.9Y "$auth_meta" 2>/dev/null || echo none)
   stop_group auth-emulator
   stop_group firestore-emulator
+  [ -n "$data" ] || return 0
+  rm -f "$data_note"
+  # firebase-tools only logs a failed export: check that a new one is in place.
+  if [ "$(stat -c %.9Y "$auth_meta" 2>/dev/null || echo none)" = "$before" ]; then
+    echo "emulators: the Auth emulator did not save its accounts (see $out/auth-emulator.log)" >&2
+    saved=0
+  fi
+  if [ "$saved" = 1 ]; then
+    echo "emulators: stopped; accounts and documents saved in $data"
+  else
+    echo "emulators: stopped; not everything was saved (above); $data keeps what was saved last" >&2
+  fi
 }
 
 case "${1:-}" in
-  start) start ;;
+  start)
+    shift
+    start "$@"
+    ;;
   stop) stop ;;
+  # Whether this machine has the Firestore emulator (exit status only).
+  has-firestore) [ -x "$firestore_launcher" ] ;;
   *)
-    echo "usage: bash scripts/emulators.sh start|stop" >&2
+    echo "usage: bash scripts/emulators.sh start [--data DIR] | stop | has-firestore" >&2
     exit 2
     ;;
 esac

@@ -1,12 +1,69 @@
 #!/usr/bin/env bash
-# Builds the web app and serves it on http://127.0.0.1:${PORT:-8080}/ — the demo unless
-# EXPO_PUBLIC_FIREBASE_* build settings are set in the environment.
+# Builds the web app and serves it on http://127.0.0.1:${PORT:-8080}/ until Ctrl-C.
+#   bash scripts/run-web.sh          against local Firebase emulators: create an account, sign in, keep a
+#                                    portfolio; accounts and documents stay in test-output/emulator-data/
+#                                    (or ORADEL_EMULATOR_DATA) from one run to the next
+#   bash scripts/run-web.sh --demo   (or ORADEL_DEMO=1) the demo: a sample portfolio kept in the browser
+# With EXPO_PUBLIC_FIREBASE_… settings in the environment it builds against that backend instead; on a
+# machine without the Firestore emulator it says so and serves the demo.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+port=${PORT:-8080}
+data=${ORADEL_EMULATOR_DATA:-test-output/emulator-data}
+
+mode=emulated
+case "${1:-}" in
+  '') ;;
+  --demo) mode=demo ;;
+  *)
+    echo "usage: bash scripts/run-web.sh [--demo]" >&2
+    exit 2
+    ;;
+esac
+[ "${ORADEL_DEMO:-}" = 1 ] && mode=demo
+if [ "$mode" = emulated ] && compgen -e | grep -q '^EXPO_PUBLIC_FIREBASE_'; then mode=settings; fi
+if [ "$mode" = emulated ] && ! bash scripts/emulators.sh has-firestore; then
+  echo "run-web: no Firestore emulator on this machine (Debian package google-cloud-cli-firestore-emulator): serving the demo"
+  mode=demo
+fi
+
+# Before the build, so a busy port is not found out a minute later.
+if curl -s -o /dev/null --max-time 2 "http://127.0.0.1:$port/"; then
+  echo "run-web: port $port is already in use; stop what serves it or choose another with PORT=…" >&2
+  exit 1
+fi
+
 bash scripts/ensure-deps.sh
-export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1
-# --clear: Metro's cache does not notice changed EXPO_PUBLIC_… settings.
-# Web builds drop unused exports (a quarter of the JavaScript).
-EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1 \
-  npx expo export --platform web --output-dir dist/web --clear
-exec node scripts/serve.mjs dist/web "${PORT:-8080}"
+
+server=''
+emulators=0
+finish() {
+  # A second Ctrl-C must not cut the emulators' save short.
+  trap '' INT TERM
+  if [ -n "$server" ]; then
+    kill "$server" 2>/dev/null || true
+    wait "$server" 2>/dev/null || true
+  fi
+  if [ "$emulators" = 1 ]; then
+    echo "run-web: saving the emulators' data and stopping them…"
+    bash scripts/emulators.sh stop
+  fi
+}
+trap finish EXIT
+trap 'exit 130' INT TERM
+
+dist=dist/web
+if [ "$mode" = emulated ]; then
+  bash scripts/emulators.sh start --data "$data"
+  emulators=1
+  # shellcheck disable=SC1091
+  source test-output/emulators.env
+  dist=dist/web-emulated
+fi
+bash scripts/export-web.sh "$mode"
+
+[ "$mode" = emulated ] && echo "run-web: accounts and portfolios are kept in $data; Ctrl-C saves them and stops"
+# In the background and waited for, so that Ctrl-C or a TERM reaches the trap at once.
+node scripts/serve.mjs "$dist" "$port" &
+server=$!
+wait "$server"

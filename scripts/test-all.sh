@@ -1,9 +1,8 @@
 #!/usr/bin/env bash
-# Every test of the project, from a fresh clone: installs what is missing, then type-check, lint,
+# Every test of the project, from a fresh clone: installs what is missing, then type-check, lint, format,
 # unit and component tests, both bundles, the emulator tests and the browser journeys.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-root=$(pwd)
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 FIREBASE_CLI_DISABLE_UPDATE_CHECK=1 CI="${CI:-1}"
 
 bash scripts/ensure-deps.sh --browser
@@ -18,32 +17,24 @@ npx tsc --noEmit
 step "lint"
 npx eslint . --max-warnings 0
 
+step "format"
+npx prettier --check .
+
 step "unit and component tests"
 npx jest --ci --json --outputFile=test-output/results-unit.json
 
 step "android bundle (Hermes)"
 npx expo export --platform android --output-dir dist/android
 
-# Expo inlines EXPO_PUBLIC_… settings and Metro's cache does not key on them: each web build gets a
-# cache of its own and starts clean, and the demo build sees no backend settings at all.
-# Web builds drop unused exports (a quarter of the JavaScript).
-web_flags="EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1"
-demo_env=()
-for v in $(compgen -e | grep '^EXPO_PUBLIC_' || true); do demo_env+=(-u "$v"); done
-
+# --clear: the gate builds from nothing, whatever an earlier run left in the caches.
 step "web bundle (demo)"
-mkdir -p test-output/metro-demo
-env "${demo_env[@]}" TMPDIR="$root/test-output/metro-demo" $web_flags \
-  npx expo export --platform web --output-dir dist/web --clear
-
-cleanup() {
-  [ -f scripts/emulators.sh ] && bash scripts/emulators.sh stop || true
-}
-trap cleanup EXIT
+bash scripts/export-web.sh demo --clear
 
 if [ -f scripts/emulators.sh ]; then
   step "Firebase emulators"
   bash scripts/emulators.sh start
+  # Only once they are ours: a start that failed on busy ports must not stop someone else's emulators.
+  trap 'bash scripts/emulators.sh stop' EXIT
   # shellcheck disable=SC1091
   source test-output/emulators.env
 
@@ -51,17 +42,21 @@ if [ -f scripts/emulators.sh ]; then
   npx jest --ci -c jest.integration.config.js --json --outputFile=test-output/results-emulators.json
 
   step "web bundle (against the emulators)"
-  mkdir -p test-output/metro-emulated
-  env TMPDIR="$root/test-output/metro-emulated" $web_flags \
-    EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL="$ORADEL_AUTH_EMULATOR_URL" \
-    EXPO_PUBLIC_FIREBASE_FIRESTORE_EMULATOR_URL="$ORADEL_FIRESTORE_EMULATOR_URL" \
-    EXPO_PUBLIC_FIREBASE_PROJECT_ID=demo-oradel EXPO_PUBLIC_FIREBASE_API_KEY=demo-api-key \
-    npx expo export --platform web --output-dir dist/web-emulated --clear
+  bash scripts/export-web.sh emulated --clear
 fi
 
 if [ -f e2e/jest.config.js ]; then
   step "browser journeys (Chromium)"
   npx jest --ci -c e2e/jest.config.js --json --outputFile=test-output/results-browser.json
+fi
+
+if [ -f scripts/emulators.sh ]; then
+  # On the same ports, so the emulators above must be gone first.
+  bash scripts/emulators.sh stop
+  trap - EXIT
+  step "emulator data kept between runs"
+  npx jest --ci -c e2e/jest.config.js --testMatch '**/e2e/emulator-data.test.ts' \
+    --json --outputFile=test-output/results-emulator-data.json
 fi
 
 step "all tests passed"

@@ -1,0 +1,64 @@
+#!/usr/bin/env bash
+# Exports the web app. Every web build goes through here, so they all drop unused exports alike.
+#   bash scripts/export-web.sh demo      [expo export options…]   no backend settings at all, into dist/web
+#   bash scripts/export-web.sh emulated  [expo export options…]   against the local emulators named by
+#       ORADEL_AUTH_EMULATOR_URL and ORADEL_FIRESTORE_EMULATOR_URL (test-output/emulators.env), into
+#       dist/web-emulated
+#   bash scripts/export-web.sh settings  [expo export options…]   with the EXPO_PUBLIC_… settings of the
+#       environment, into dist/web
+# --project DIR (first) builds another app folder (the benchmark's floor app); the other options go to
+# expo export as they are: --clear, --output-dir DIR, --source-maps.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+root=$(pwd)
+mode=${1:-}
+shift || true
+
+export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI="${CI:-1}"
+# A quarter of the JavaScript is exports nothing uses.
+export EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1
+
+# The build sees only the settings of its mode, whatever the calling shell exports.
+for v in $(compgen -e | grep '^EXPO_PUBLIC_' || true); do
+  [ "$mode" = settings ] || unset "$v"
+done
+case "$mode" in
+  demo | settings) out=dist/web ;;
+  emulated)
+    if [ -z "${ORADEL_AUTH_EMULATOR_URL:-}" ]; then
+      echo "export-web: ORADEL_AUTH_EMULATOR_URL is not set (bash scripts/emulators.sh start; source test-output/emulators.env)" >&2
+      exit 2
+    fi
+    out=dist/web-emulated
+    export EXPO_PUBLIC_FIREBASE_PROJECT_ID=demo-oradel EXPO_PUBLIC_FIREBASE_API_KEY=demo-api-key \
+      EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL="$ORADEL_AUTH_EMULATOR_URL" \
+      EXPO_PUBLIC_FIREBASE_FIRESTORE_EMULATOR_URL="${ORADEL_FIRESTORE_EMULATOR_URL:-}"
+    ;;
+  *)
+    echo "usage: bash scripts/export-web.sh demo|emulated|settings [expo export options…]" >&2
+    exit 2
+    ;;
+esac
+project=$root
+if [ "${1:-}" = --project ]; then
+  project=$(cd "$2" && pwd)
+  shift 2
+fi
+args=(--platform web)
+for a in "$@"; do
+  [ "$a" = --output-dir ] && out=''
+done
+[ -n "$out" ] && args+=(--output-dir "$out")
+
+# Expo writes EXPO_PUBLIC_… values into the code when it transforms a file, and Metro's cache does not
+# key on them: each mode and set of values gets a cache of its own (Metro keeps it under TMPDIR), so a
+# build never reuses another's output. Caches of the mode unused for a week are dropped.
+key=$({ compgen -e | grep '^EXPO_PUBLIC_' || true; } | sort | while read -r v; do echo "$v=${!v}"; done |
+  sha1sum | cut -c1-10)
+cache="$root/test-output/metro-$mode-$key"
+mkdir -p "$cache"
+touch "$cache"
+find "$root/test-output" -maxdepth 1 -name "metro-$mode-*" ! -path "$cache" -mtime +7 -exec rm -rf {} +
+
+cd "$project"
+TMPDIR="$cache" exec npx expo export "${args[@]}" "$@"
