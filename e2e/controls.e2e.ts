@@ -41,7 +41,10 @@ const amountLabels = [
 const horizonChip = (page: Page, name: string): Locator =>
   page.getByRole('checkbox', { name, exact: true }).filter({ visible: true });
 
-/** The boxes of the four horizon chips, and which one is checked. */
+/**
+ * The boxes of the four horizon chips, and which one is checked. Heights are taken from the first chip's
+ * top, since a click may scroll the page (the sticky value line can cover a chip on a phone).
+ */
 async function horizonState(page: Page) {
   const boxes = [];
   const checked = [];
@@ -50,7 +53,8 @@ async function horizonState(page: Page) {
     boxes.push(await boxOf(chip));
     if ((await chip.getAttribute('aria-checked')) === 'true') checked.push(name);
   }
-  return { boxes, checked };
+  const top = boxes[0]!.y;
+  return { boxes: boxes.map((b) => ({ ...b, y: b.y - top })), checked };
 }
 
 describe('filter chips', () => {

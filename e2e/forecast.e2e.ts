@@ -119,7 +119,7 @@ describe.each(sizes)('financing card on a %s', (name, size) => {
       // 600,000 at 4.5 % over 300 months.
       await waitForRow(page, 'Monthly payment', '3,335');
 
-      await button(card(page), 'Term of 15 years').click();
+      await card(page).getByRole('checkbox', { name: 'Term of 15 years', exact: true }).click();
       await waitForRow(page, 'Monthly payment', '4,590');
       await fill(card(page), 'Interest rate', '6');
       await waitForRow(page, 'Monthly payment', '5,063');
