@@ -18,6 +18,14 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: layers }] },
   },
   {
+    // The store is plain TypeScript: screens subscribe to it through ui/use-store.
+    files: ['src/store/**/*.ts', 'src/models/**/*.ts', 'src/lib/**/*.ts'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: 'react', message: 'No React below ui.' }] }],
+    },
+  },
+  {
     // Screens and forms draw inputs and buttons through the kit, so every field looks and reads alike.
     files: ['src/ui/screens/**/*.tsx', 'src/ui/forms/**/*.tsx', 'src/ui/navigation/**/*.tsx'],
     rules: {

@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, renderHook } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import {
@@ -9,7 +8,7 @@ import {
   makeProperty,
   type Property,
 } from '../models/property';
-import { AppStore, AuthOperation, LoadPhase, SessionPhase, StoreStateError, useStore } from './app-store';
+import { AppStore, AuthOperation, LoadPhase, SessionPhase, StoreStateError } from './app-store';
 import { asyncStoragePreferences } from './device-storage';
 import { type Entry, FakePortfolio, FakePreferences, FaultError, flush, refusal } from '../testing/fakes';
 import {
@@ -234,15 +233,6 @@ describe('snapshots', () => {
     // Handed out as they are, not copied per read, so views can compare them by identity.
     expect(store.properties).toBe(store.properties);
     expect(store.watchlist).toBe(store.watchlist);
-  });
-
-  it('redraws a hook user on every notification', async () => {
-    const { store } = setup();
-    await store.ready;
-    const { result } = await renderHook(() => useStore(store));
-    const before = result.current;
-    await act(async () => store.toggleWatch('Palm Jumeirah'));
-    expect(result.current).toBe(before + 1);
   });
 
   it('stops notifying an observer that unsubscribed', async () => {

@@ -1,5 +1,3 @@
-import { useSyncExternalStore } from 'react';
-
 import type { Property } from '../models/property';
 import { accountRequest } from './account-requests';
 import type { CloudRevision } from './cloud-merge';
@@ -223,15 +221,4 @@ export class AppStore {
       this._acceptAccount(null),
     );
   }
-}
-
-/**
- * Re-renders the caller on every store notification. Returns a number that changes with every
- * notification, so that memoised children can depend on it.
- */
-export function useStore(store: AppStore): number {
-  return useSyncExternalStore(
-    (cb) => store.subscribe(cb),
-    () => store.changeCount,
-  );
 }

@@ -6,10 +6,10 @@ import { AccountError } from '../../store/accounts';
 import {
   AppStore,
   AuthOperation,
-  useStore,
   type AccountIdentity,
   type AccountService as FirebaseAccounts,
 } from '../../store/app-store';
+import { useStore } from '../use-store';
 import { auth } from './auth-form';
 import { DialogHost, useDialogs } from '../kit/dialogs';
 import { deferred, type Deferred } from '../../testing/deferred';

@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import { IconButton, Tooltip } from 'react-native-paper';
 
 import { AccountError } from '../../store/account-error';
-import { AuthOperation, useStore, type AppStore } from '../../store/app-store';
+import { AuthOperation, type AppStore } from '../../store/app-store';
+import { useStore } from '../use-store';
 import type { Dialogs } from '../kit/dialogs';
 import { MaterialIcon } from '../kit/icons';
 import { Brand, hint, Gap } from '../kit/blocks';

@@ -13,7 +13,8 @@ import {
 import { Button, HelperText, IconButton, Tooltip } from 'react-native-paper';
 
 import { makeProperty, type Property } from '../../models/property';
-import { SessionPhase, StoreStateError, useStore, type AppStore } from '../../store/app-store';
+import { SessionPhase, StoreStateError, type AppStore } from '../../store/app-store';
+import { useStore } from '../use-store';
 import { readAmount } from '../../lib/amount';
 import type { Dialogs } from '../kit/dialogs';
 import { fixed } from '../../lib/format';

@@ -4,7 +4,8 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { LoadPhase, SessionPhase, useStore, type AppStore } from '../../store/app-store';
+import { LoadPhase, SessionPhase, type AppStore } from '../../store/app-store';
+import { useStore } from '../use-store';
 import { auth } from '../forms/auth-form';
 import { Notice, hint, label } from '../kit/blocks';
 import { useDialogs } from '../kit/dialogs';

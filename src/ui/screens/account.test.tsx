@@ -5,10 +5,10 @@ import { AccountError } from '../../store/accounts';
 import {
   AppStore,
   SessionPhase,
-  useStore,
   type AccountIdentity,
   type AccountService as FirebaseAccounts,
 } from '../../store/app-store';
+import { useStore } from '../use-store';
 import { supportEmail } from '../../store/build-settings';
 import { Account } from './account';
 import { DialogHost } from '../kit/dialogs';

@@ -3,7 +3,8 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { areaDirectory } from '../../models/areas';
-import { AppStore, useStore } from '../../store/app-store';
+import { AppStore } from '../../store/app-store';
+import { useStore } from '../use-store';
 import { DialogHost } from '../kit/dialogs';
 import { Explore } from './explore';
 import { emptyPreferences } from '../../testing/fakes';

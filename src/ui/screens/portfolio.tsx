@@ -5,7 +5,8 @@ import { Button, Divider, ProgressBar } from 'react-native-paper';
 
 import { grossYield, netAnnualRent } from '../../models/figures';
 import type { Property } from '../../models/property';
-import { LoadPhase, SessionPhase, useStore, type AppStore } from '../../store/app-store';
+import { LoadPhase, SessionPhase, type AppStore } from '../../store/app-store';
+import { useStore } from '../use-store';
 import { useDialogs } from '../kit/dialogs';
 import { cash, fixed, money } from '../../lib/format';
 import { MaterialIcon } from '../kit/icons';

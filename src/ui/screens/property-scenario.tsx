@@ -2,7 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { useStore, type AppStore } from '../../store/app-store';
+import { type AppStore } from '../../store/app-store';
+import { useStore } from '../use-store';
 import { usePageHistory } from '../navigation/history';
 import { Scenario } from './scenario';
 

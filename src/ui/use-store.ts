@@ -1,0 +1,14 @@
+import { useSyncExternalStore } from 'react';
+
+import type { AppStore } from '../store/app-store';
+
+/**
+ * Re-renders the caller on every store notification. Returns a number that changes with every
+ * notification, so that memoised children can depend on it.
+ */
+export function useStore(store: AppStore): number {
+  return useSyncExternalStore(
+    (cb) => store.subscribe(cb),
+    () => store.changeCount,
+  );
+}
