@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import { IconButton, Tooltip } from 'react-native-paper';
 
 import { AccountError } from '../../store/account-error';
-import { AuthOperation, type AppStore } from '../../store/app-store';
+import { AuthOperation } from '../../store/app-store';
 import { useStore } from '../use-store';
 import type { Dialogs } from '../kit/dialogs';
 import { MaterialIcon } from '../kit/icons';
@@ -13,9 +13,10 @@ import { textStyle } from '../theme/typography';
 import { passwordHint } from './password-hint';
 import { AppDialog, Field, FilledButton, TextButton } from '../kit/controls';
 import { FormBox } from '../kit/form';
+import type { AuthFormStore } from '../store-views';
 
 /** Opens the sign-in form as a modal dialog; resolves when it has closed. */
-export function auth(dialogs: Dialogs, store: AppStore): Promise<void> {
+export function auth(dialogs: Dialogs, store: AuthFormStore): Promise<void> {
   return dialogs.open((close) => <AuthForm store={store} close={close} />);
 }
 
@@ -36,7 +37,7 @@ function _failureMessage(error: unknown): string {
 }
 
 /** The modal sign-in form: sign in, create an account, or ask for a password-reset e-mail. */
-export function AuthForm({ store, close }: { store: AppStore; close: () => void }) {
+export function AuthForm({ store, close }: { store: AuthFormStore; close: () => void }) {
   useStore(store);
   const window = useWindowDimensions();
   const [emailInput, setEmailInput] = useState('');

@@ -3,10 +3,11 @@ import { AccessibilityInfo, DeviceEventEmitter, ScrollView } from 'react-native'
 import { PaperProvider } from 'react-native-paper';
 
 import { demoPortfolio, makeProperty, type Property } from '../../models/property';
-import { SessionPhase, StoreStateError, type AppStore } from '../../store/app-store';
+import { SessionPhase, StoreStateError } from '../../store/app-store';
 import { DialogHost, useDialogs, type Dialogs } from '../kit/dialogs';
 import { propertyForm } from './property-form';
 import { deferred, type Deferred } from '../../testing/deferred';
+import type { PropertyFormStore } from '../store-views';
 
 const labels = [
   'Property reference',
@@ -64,8 +65,8 @@ class FakeStore {
     if (next) await next.promise;
     this.written.set(property.id, property);
   }
-  asStore(): AppStore {
-    return this as unknown as AppStore;
+  asStore(): PropertyFormStore {
+    return this;
   }
 }
 

@@ -13,7 +13,7 @@ import {
 import { Button, HelperText, IconButton, Tooltip } from 'react-native-paper';
 
 import { makeProperty, type Property } from '../../models/property';
-import { SessionPhase, StoreStateError, type AppStore } from '../../store/app-store';
+import { SessionPhase, StoreStateError } from '../../store/app-store';
 import { useStore } from '../use-store';
 import { readAmount } from '../../lib/amount';
 import type { Dialogs } from '../kit/dialogs';
@@ -23,6 +23,7 @@ import { hint, section } from '../kit/blocks';
 import { errorRed, ink, line } from '../theme/palette';
 import { textStyle } from '../theme/typography';
 import { AppDialog, Field, FilledButton } from '../kit/controls';
+import type { PropertyFormStore } from '../store-views';
 
 const saveFailed = 'Could not save. Your input is preserved. Please retry.';
 const deleteFailed = 'Could not delete. Please retry.';
@@ -91,7 +92,7 @@ function _initialFields(initial: Property | undefined): string[] {
 
 /** Puts a deleted property back as it was, at its former place in the demo; a failure says so. */
 function _undoDelete(
-  store: AppStore,
+  store: PropertyFormStore,
   dialogs: Dialogs,
   property: Property,
   token: number,
@@ -116,7 +117,7 @@ export function PropertyForm({
   initial,
   close,
 }: {
-  store: AppStore;
+  store: PropertyFormStore;
   dialogs: Dialogs;
   initial?: Property;
   close: () => void;
@@ -371,7 +372,7 @@ function ConfirmDelete(props: { name: string; demo: boolean; cancel: () => void;
 /** Opens the property form as a modal dialog (new property, or `initial` to edit); resolves when it closes. */
 export function propertyForm(
   dialogs: Dialogs,
-  store: AppStore,
+  store: PropertyFormStore,
   options: { initial?: Property } = {},
 ): Promise<void> {
   return dialogs.open((close) => (

@@ -4,8 +4,8 @@ import { ScrollView, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { demoPortfolio } from '../../models/property';
-import { LoadPhase, SessionPhase, type AppStore } from '../../store/app-store';
+import { LoadPhase, SessionPhase } from '../../store/app-store';
+import { ViewStore } from '../../testing/view-store';
 import { DialogHost } from '../kit/dialogs';
 import { OradelApp, Shell } from './frame';
 import { oradelTheme } from '../theme/paper-theme';
@@ -41,23 +41,13 @@ const mockAuth = jest.fn(() => Promise.resolve());
 jest.mock('../forms/auth-form', () => ({ auth: (...args: unknown[]) => mockAuth(...(args as [])) }));
 
 /** A store that notifies like the real one: synchronously, after each change. */
-class FakeStore {
-  session = SessionPhase.demo;
-  loadPhase = LoadPhase.idle;
-  message: string | null = null;
-  properties = demoPortfolio;
-  watchlist = new Set(['Dubai Marina']);
-  changeCount = 0;
-  loadProperties = jest.fn(() => Promise.resolve());
-  #observers = new Set<() => void>();
-  subscribe(observer: () => void) {
-    this.#observers.add(observer);
-    return () => this.#observers.delete(observer);
+// The frame's own reads; `change` is the view store's `set`, named as these tests read.
+class FakeStore extends ViewStore {
+  constructor() {
+    super({ watchlist: new Set(['Dubai Marina']) });
   }
-  change(fields: Partial<Pick<FakeStore, 'session' | 'loadPhase' | 'message'>>) {
-    Object.assign(this, fields);
-    this.changeCount++;
-    for (const o of this.#observers) o();
+  change(fields: Parameters<ViewStore['set']>[0]) {
+    this.set(fields);
   }
 }
 
@@ -72,7 +62,7 @@ async function shell(width: number, store = new FakeStore()) {
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={oradelTheme}>
         <DialogHost>
-          <Shell store={store as unknown as AppStore} />
+          <Shell store={store} />
         </DialogHost>
       </PaperProvider>
     </SafeAreaProvider>,
@@ -199,7 +189,7 @@ describe('Shell', () => {
       <SafeAreaProvider initialMetrics={metrics}>
         <PaperProvider theme={oradelTheme}>
           <DialogHost>
-            <Shell store={store as unknown as AppStore} />
+            <Shell store={store} />
           </DialogHost>
         </PaperProvider>
       </SafeAreaProvider>,
@@ -221,7 +211,7 @@ describe('Shell', () => {
   });
 
   it('shows the frame inside the navigation stack from the root view', async () => {
-    await render(<OradelApp store={new FakeStore() as unknown as AppStore} />);
+    await render(<OradelApp store={new FakeStore()} />);
     expect(await screen.findByText('Sample experience · All market figures are illustrative.')).toBeTruthy();
     expect(screen.getAllByText('AED 3,020,000').length).toBeGreaterThan(0);
   });

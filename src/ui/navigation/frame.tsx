@@ -10,7 +10,7 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-import type { AppStore } from '../../store/app-store';
+import type { ShellStore } from '../store-views';
 import { DialogHost } from '../kit/dialogs';
 import { MaterialIcon, iconFonts, type MaterialIconName } from '../kit/icons';
 import { PropertyScenarioPage } from '../screens/property-scenario';
@@ -44,7 +44,7 @@ const paperSettings = {
 const shellOptions: NativeStackNavigationOptions = { headerShown: false, title: appTitle };
 
 /** The root view: fonts, theme, navigation stack and the frame. */
-export function OradelApp({ store }: { store: AppStore }) {
+export function OradelApp({ store }: { store: ShellStore }) {
   const [loaded, error] = useFonts({ ...manropeFonts, ...iconFonts });
   // A font that fails to load falls back to the system face rather than blocking the app.
   const ready = loaded || error !== null;

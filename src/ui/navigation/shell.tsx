@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { LoadPhase, SessionPhase, type AppStore } from '../../store/app-store';
+import { LoadPhase, SessionPhase } from '../../store/app-store';
 import { useStore } from '../use-store';
 import { auth } from '../forms/auth-form';
 import { Notice, hint, label } from '../kit/blocks';
@@ -22,9 +22,10 @@ import { Header } from './header';
 import { useDestinationHistory } from './history';
 import type { RootNavigation } from './routes';
 import { SideBar } from './side-bar';
+import type { ShellStore } from '../store-views';
 
 /** The frame: navigation, header, banners and the scrolling content column. */
-export function Shell({ store }: { store: AppStore }) {
+export function Shell({ store }: { store: ShellStore }) {
   useStore(store);
   const { width } = useWindowDimensions();
   const wide = width >= 1000;
@@ -94,7 +95,7 @@ export function Shell({ store }: { store: AppStore }) {
   );
 }
 
-function _screen(to: Destination, store: AppStore, go: Go): ReactNode {
+function _screen(to: Destination, store: ShellStore, go: Go): ReactNode {
   switch (to) {
     case 'portfolio':
       return <Portfolio store={store} />;
@@ -124,7 +125,7 @@ const Banner = memo(function Banner({
   session,
   message,
 }: {
-  store: AppStore;
+  store: ShellStore;
   session: SessionPhase;
   message: string | null;
 }) {

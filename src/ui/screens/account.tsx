@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Portal, Snackbar } from 'react-native-paper';
 
-import { AuthOperation, SessionPhase, type AppStore } from '../../store/app-store';
+import { AuthOperation, SessionPhase } from '../../store/app-store';
 import { supportEmail } from '../../store/build-settings';
 import { auth } from '../forms/auth-form';
 import { useDialogs } from '../kit/dialogs';
@@ -10,9 +10,10 @@ import { MaterialIcon } from '../kit/icons';
 import { CardBox, RowValue, TitleBlock, hint, section, Gap } from '../kit/blocks';
 import { canvas, ink, white } from '../theme/palette';
 import { FilledButton } from '../kit/controls';
+import type { AccountStore } from '../store-views';
 
 /** The account destination: the session's mode, sign-in and sign-out, and what data the app holds. */
-export function Account({ store }: { store: AppStore }) {
+export function Account({ store }: { store: AccountStore }) {
   const dialogs = useDialogs();
   const [signOutFailed, setSignOutFailed] = useState(false);
 

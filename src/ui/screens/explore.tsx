@@ -3,7 +3,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Divider } from 'react-native-paper';
 
 import { areaDirectory, type AreaInsight } from '../../models/areas';
-import type { AppStore } from '../../store/app-store';
 import { useDialogs, type Dialogs } from '../kit/dialogs';
 import { fixed, money } from '../../lib/format';
 import { MaterialIcon } from '../kit/icons';
@@ -14,6 +13,7 @@ import { useMeasuredWidth } from '../kit/measure';
 import { Trend } from '../charts/trend';
 import { AppDialog, Field, FieldIcon, IconAction, SelectChip, TextButton } from '../kit/controls';
 import { toggleState } from '../kit/toggle-state';
+import type { ExploreStore } from '../store-views';
 
 const gap = 18;
 
@@ -40,7 +40,7 @@ export function columnsFor(width: number): number {
 }
 
 /** The sample market directory as a searchable grid of area cards. */
-export function Explore({ store }: { store: AppStore }) {
+export function Explore({ store }: { store: ExploreStore }) {
   const dialogs = useDialogs();
   const [query, setQuery] = useState('');
   const [savedOnly, setSavedOnly] = useState(false);

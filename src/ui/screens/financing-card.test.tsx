@@ -3,9 +3,9 @@ import { PaperProvider } from 'react-native-paper';
 
 import { projectFinancing } from '../../models/financing';
 import type { ScenarioInputs } from '../../models/projection';
-import type { AppStore } from '../../store/app-store';
 import { FinancingCard } from './financing-card';
 import { Scenario } from './scenario';
+import type { ScenarioStore } from '../store-views';
 
 jest.mock('../charts/trend', () => ({ Trend: jest.fn(() => null) }));
 
@@ -143,7 +143,7 @@ describe('FinancingCard', () => {
 });
 
 describe('FinancingCard on the calculator', () => {
-  const store = { properties: [] } as unknown as AppStore;
+  const store: ScenarioStore = { properties: [] };
   const show = () =>
     render(
       <PaperProvider>

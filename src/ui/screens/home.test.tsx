@@ -3,7 +3,9 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { demoPortfolio, makeProperty, type Property } from '../../models/property';
-import { SessionPhase, type AppStore } from '../../store/app-store';
+import { SessionPhase } from '../../store/app-store';
+import { ViewStore } from '../../testing/view-store';
+import type { HomeStore } from '../store-views';
 import { DialogHost } from '../kit/dialogs';
 import { HomePage, tileLayout } from './home';
 import type { Go } from '../navigation/destinations';
@@ -14,14 +16,14 @@ function fakeStore(fields: {
   properties?: readonly Property[];
   watchlist?: string[];
 }) {
-  return {
+  return new ViewStore({
     session: fields.session ?? SessionPhase.demo,
     properties: fields.properties ?? demoPortfolio,
     watchlist: new Set(fields.watchlist ?? ['Dubai Marina', 'Dubai Hills Estate']),
-  } as unknown as AppStore;
+  });
 }
 
-const home = (store: AppStore, go: Go = () => {}) =>
+const home = (store: HomeStore, go: Go = () => {}) =>
   render(
     <PaperProvider theme={oradelTheme}>
       <DialogHost>
@@ -168,7 +170,7 @@ describe('HomePage redraws', () => {
   // The frame's go is one function for the whole run.
   const go = () => {};
   const propsOf = (text: string) => screen.getByText(text).props;
-  const redraw = async (result: Awaited<ReturnType<typeof home>>, store: AppStore) =>
+  const redraw = async (result: Awaited<ReturnType<typeof home>>, store: HomeStore) =>
     result.rerender(
       <PaperProvider theme={oradelTheme}>
         <DialogHost>

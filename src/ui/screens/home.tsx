@@ -17,7 +17,7 @@ import {
 } from '../../models/figures';
 import type { AreaInsight } from '../../models/areas';
 import type { Property } from '../../models/property';
-import { SessionPhase, type AppStore } from '../../store/app-store';
+import { SessionPhase } from '../../store/app-store';
 import { useDialogs } from '../kit/dialogs';
 import { cash, fixed, money } from '../../lib/format';
 import { MaterialIcon } from '../kit/icons';
@@ -30,6 +30,7 @@ import { Ring } from '../charts/ring';
 import { Trend } from '../charts/trend';
 import type { Go } from '../navigation/destinations';
 import { TextButton } from '../kit/controls';
+import type { HomeStore } from '../store-views';
 
 const dubai = require('../../../assets/images/dubai.webp');
 
@@ -44,7 +45,7 @@ const addIcon = () => <MaterialIcon name="add" size={17} color={ink} />;
  * The Overview destination: the portfolio at a glance. Reads everything from the store when drawn; each
  * card is memoised on the store values it shows, so a redraw only repaints the cards whose values changed.
  */
-export function HomePage({ store, go }: { store: AppStore; go: Go }) {
+export function HomePage({ store, go }: { store: HomeStore; go: Go }) {
   const dialogs = useDialogs();
   const demo = store.session === SessionPhase.demo;
   const list = store.properties;

@@ -2,9 +2,10 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { PaperProvider } from 'react-native-paper';
 
 import { demoPortfolio, makeProperty, type Property } from '../../models/property';
-import { LoadPhase, SessionPhase, type AppStore } from '../../store/app-store';
+import { LoadPhase, SessionPhase } from '../../store/app-store';
 import { DialogHost } from '../kit/dialogs';
 import { Portfolio, cardsPerStep, firstCards } from './portfolio';
+import type { PortfolioStore } from '../store-views';
 
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
@@ -13,7 +14,7 @@ jest.mock('@react-navigation/native', () => ({
 }));
 
 /** The store as this screen reads it; `set` changes it and notifies like the real store. */
-class FakeStore {
+class FakeStore implements PortfolioStore {
   session = SessionPhase.demo;
   loadPhase = LoadPhase.idle;
   message: string | null = null;
@@ -21,13 +22,21 @@ class FakeStore {
   sessionVersion = 0;
   changeCount = 0;
   loadProperties = jest.fn(() => Promise.resolve());
+  // Portfolio hands these on to the property form, which its own tests cover.
+  saveProperty = jest.fn(() => Promise.resolve());
+  deleteProperty = jest.fn(() => Promise.resolve());
   private observers = new Set<() => void>();
   subscribe(observer: () => void) {
     this.observers.add(observer);
     return () => void this.observers.delete(observer);
   }
   set(change: Partial<Pick<FakeStore, 'session' | 'loadPhase' | 'message' | 'properties'>>) {
-    Object.assign(this, change);
+    // A new frozen list on every change, as the real store hands out.
+    Object.assign(
+      this,
+      change,
+      change.properties ? { properties: Object.freeze([...change.properties]) } : {},
+    );
     this.changeCount++;
     this.observers.forEach((o) => o());
   }
@@ -40,7 +49,7 @@ async function show(change: Parameters<FakeStore['set']>[0] = {}) {
   await render(
     <PaperProvider>
       <DialogHost>
-        <Portfolio store={store as unknown as AppStore} />
+        <Portfolio store={store} />
       </DialogHost>
     </PaperProvider>,
   );

@@ -5,7 +5,7 @@ import { Button, Divider, ProgressBar } from 'react-native-paper';
 
 import { grossYield, netAnnualRent } from '../../models/figures';
 import type { Property } from '../../models/property';
-import { LoadPhase, SessionPhase, type AppStore } from '../../store/app-store';
+import { LoadPhase, SessionPhase } from '../../store/app-store';
 import { useStore } from '../use-store';
 import { useDialogs } from '../kit/dialogs';
 import { cash, fixed, money } from '../../lib/format';
@@ -16,6 +16,7 @@ import { textStyle } from '../theme/typography';
 import { useMeasuredWidth } from '../kit/measure';
 import { propertyForm } from '../forms/property-form';
 import { FilledButton, IconAction, TextButton } from '../kit/controls';
+import type { PortfolioStore } from '../store-views';
 
 const bedroomText = (bedrooms: number): string => (bedrooms === 0 ? 'Studio' : `${bedrooms} bed`);
 
@@ -30,7 +31,7 @@ const scenarioIcon = ({ color }: { color: string }) => (
  * keep their identity while the store replaces its list, so each card is memoised on its record and only
  * the card of a changed property is drawn again.
  */
-export function Portfolio({ store }: { store: AppStore }) {
+export function Portfolio({ store }: { store: PortfolioStore }) {
   useStore(store);
   const dialogs = useDialogs();
   const [width, onLayout] = useMeasuredWidth();
@@ -113,7 +114,7 @@ export function useGrowingCount(total: number): number {
   return Math.min(limit, total);
 }
 
-const Refresh = memo(function Refresh({ store, loading }: { store: AppStore; loading: boolean }) {
+const Refresh = memo(function Refresh({ store, loading }: { store: PortfolioStore; loading: boolean }) {
   const reload = useCallback(() => void store.loadProperties(), [store]);
   return (
     <View style={styles.refresh}>

@@ -2,17 +2,23 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { type AppStore } from '../../store/app-store';
 import { useStore } from '../use-store';
 import { usePageHistory } from '../navigation/history';
 import { Scenario } from './scenario';
+import type { PropertyScenarioStore } from '../store-views';
 
 /**
  * Body of one property's scenario page; the stack's app bar shows the name and the back arrow. It shows
  * the property the store holds under `propertyId` and goes back to Portfolio once the store has none (the
  * property was deleted, or the account changed underneath).
  */
-export function PropertyScenarioPage({ store, propertyId }: { store: AppStore; propertyId: string }) {
+export function PropertyScenarioPage({
+  store,
+  propertyId,
+}: {
+  store: PropertyScenarioStore;
+  propertyId: string;
+}) {
   useStore(store);
   const navigation = useNavigation();
   const property = store.properties.find((p) => p.id === propertyId);

@@ -2,10 +2,10 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { PaperProvider } from 'react-native-paper';
 
 import { demoPortfolio, makeProperty, type Property } from '../../models/property';
-import type { AppStore } from '../../store/app-store';
 import { money } from '../../lib/format';
 import { Scenario } from './scenario';
 import { Trend, type TrendProps } from '../charts/trend';
+import type { ScenarioStore } from '../store-views';
 
 jest.mock('../charts/trend', () => ({ Trend: jest.fn(() => null) }));
 const trend = Trend as unknown as jest.Mock<null, [TrendProps]>;
@@ -19,11 +19,11 @@ const inputLabels = [
 ];
 const sliderCaptions = ['Annual price change', 'Annual rent change', 'Vacancy allowance'];
 
-function storeWith(properties: readonly Property[]): AppStore {
-  return { properties } as unknown as AppStore;
+function storeWith(properties: readonly Property[]): ScenarioStore {
+  return { properties: Object.freeze([...properties]) };
 }
 
-async function show(store: AppStore, property?: Property) {
+async function show(store: ScenarioStore, property?: Property) {
   trend.mockClear();
   return render(
     <PaperProvider>
@@ -83,11 +83,11 @@ describe('Scenario start', () => {
 
   it('reads the store only when it opens', async () => {
     const store = { properties: [] as readonly Property[] };
-    const view = await show(store as unknown as AppStore);
+    const view = await show(store);
     store.properties = demoPortfolio;
     await view.rerender(
       <PaperProvider>
-        <Scenario store={store as unknown as AppStore} />
+        <Scenario store={store} />
       </PaperProvider>,
     );
     expect(texts()).toEqual(['1000000', '75000', '12000', '0']);

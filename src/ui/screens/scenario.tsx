@@ -4,7 +4,6 @@ import { Button } from 'react-native-paper';
 
 import type { Property } from '../../models/property';
 import { projectInvestment, type Projection, type ScenarioInputs } from '../../models/projection';
-import type { AppStore } from '../../store/app-store';
 import { readAmount } from '../../lib/amount';
 import { fixed } from '../../lib/format';
 import { accent, white } from '../theme/palette';
@@ -14,6 +13,7 @@ import { FinancingCard } from './financing-card';
 import { AmountInput, SliderRow, YearChips } from './scenario-controls';
 import { everyFinite, headlineText, Results } from './scenario-results';
 import { StickyValue } from './scenario-sticky';
+import type { ScenarioStore } from '../store-views';
 
 const horizons = [1, 3, 5, 10] as const;
 const presets = [
@@ -42,7 +42,7 @@ interface Start {
   vacancy: number;
 }
 
-function _start(store: AppStore, property: Property | undefined): Start {
+function _start(store: ScenarioStore, property: Property | undefined): Start {
   const p = property ?? store.properties[0];
   if (!p) return { value: '1000000', rent: '75000', costs: '12000', vacancy: 5 };
   return {
@@ -83,7 +83,7 @@ function _project(inputs: ScenarioInputs | null): { projection: Projection; seri
 }
 
 /** Explores one investment scenario; starts from `property`, the store's first property, or defaults. */
-export function Scenario({ store, property }: { store: AppStore; property?: Property }) {
+export function Scenario({ store, property }: { store: ScenarioStore; property?: Property }) {
   // The store is read once: a later change in the portfolio doesn't refill an open calculator.
   const [start] = useState(() => _start(store, property));
   const [valueText, setValueText] = useState(start.value);

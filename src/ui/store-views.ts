@@ -1,0 +1,28 @@
+import type { AppStore } from '../store/app-store';
+
+// What each screen and form reads from the store or asks of it. Screens take these, not the whole
+// store, so a test's fake implements exactly what is used and the compiler checks it.
+
+/** Notifications, for `useStore`. */
+export type ObservedStore = Pick<AppStore, 'subscribe' | 'changeCount'>;
+
+export type AuthFormStore = ObservedStore &
+  Pick<AppStore, 'authOperation' | 'authenticate' | 'resetPassword'>;
+
+export type PropertyFormStore = ObservedStore &
+  Pick<AppStore, 'session' | 'sessionVersion' | 'properties' | 'saveProperty' | 'deleteProperty'>;
+
+export type HomeStore = PropertyFormStore & Pick<AppStore, 'watchlist'>;
+
+export type ExploreStore = Pick<AppStore, 'watchlist' | 'toggleWatch'>;
+
+export type PortfolioStore = PropertyFormStore & Pick<AppStore, 'loadPhase' | 'loadProperties' | 'message'>;
+
+export type ScenarioStore = Pick<AppStore, 'properties'>;
+
+export type PropertyScenarioStore = ObservedStore & ScenarioStore;
+
+export type AccountStore = AuthFormStore & Pick<AppStore, 'identity' | 'session' | 'signOut'>;
+
+/** The frame hands the store on to every destination. */
+export type ShellStore = HomeStore & ExploreStore & PortfolioStore & AccountStore & PropertyScenarioStore;
