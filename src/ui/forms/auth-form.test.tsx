@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
-import { Button, PaperProvider } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { AccountError } from '../../store/accounts';
 import {
@@ -11,9 +11,10 @@ import {
 } from '../../store/app-store';
 import { useStore } from '../use-store';
 import { auth } from './auth-form';
-import { DialogHost, useDialogs } from '../kit/dialogs';
+import { useDialogs } from '../kit/dialogs';
 import { deferred, type Deferred } from '../../testing/deferred';
 import { emptyPortfolio, emptyPreferences } from '../../testing/fakes';
+import { renderScreen } from '../../testing/render-screen';
 
 interface Call {
   readonly op: 'authenticate' | 'resetPassword' | 'signOut';
@@ -68,13 +69,7 @@ async function openForm(accounts: FakeAccounts | null = new FakeAccounts()) {
       : { preferences: emptyPreferences },
   );
   closed = jest.fn();
-  const view = await render(
-    <PaperProvider>
-      <DialogHost>
-        <Opener store={store} onClosed={closed} />
-      </DialogHost>
-    </PaperProvider>,
-  );
+  const view = await renderScreen(<Opener store={store} onClosed={closed} />);
   await fireEvent.press(screen.getByText('Open sign in'));
   return { store, accounts: accounts as FakeAccounts, view };
 }

@@ -1,13 +1,13 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, DeviceEventEmitter, ScrollView } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { demoPortfolio, makeProperty, type Property } from '../../models/property';
 import { SessionPhase, StoreStateError } from '../../store/app-store';
-import { DialogHost, useDialogs, type Dialogs } from '../kit/dialogs';
+import { useDialogs, type Dialogs } from '../kit/dialogs';
 import { propertyForm } from './property-form';
 import { deferred, type Deferred } from '../../testing/deferred';
 import type { PropertyFormStore } from '../store-views';
+import { renderScreen } from '../../testing/render-screen';
 
 const labels = [
   'Property reference',
@@ -76,13 +76,7 @@ async function openForm(store: FakeStore, initial?: Property) {
     dialogs = useDialogs();
     return null;
   }
-  await render(
-    <PaperProvider>
-      <DialogHost>
-        <Capture />
-      </DialogHost>
-    </PaperProvider>,
-  );
+  await renderScreen(<Capture />);
   const state = { closed: false };
   await act(async () => {
     void propertyForm(dialogs!, store.asStore(), { initial }).then(() => {

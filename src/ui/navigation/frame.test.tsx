@@ -1,14 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { ScrollView, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LoadPhase, SessionPhase } from '../../store/app-store';
 import { ViewStore } from '../../testing/view-store';
-import { DialogHost } from '../kit/dialogs';
 import { OradelApp, Shell } from './frame';
-import { oradelTheme } from '../theme/paper-theme';
+import { renderScreen, withProviders } from '../../testing/render-screen';
 
 let mockWindowWidth = 412;
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
@@ -51,22 +48,9 @@ class FakeStore extends ViewStore {
   }
 }
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 412, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 async function shell(width: number, store = new FakeStore()) {
   mockWindowWidth = width;
-  await render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={oradelTheme}>
-        <DialogHost>
-          <Shell store={store} />
-        </DialogHost>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  await renderScreen(<Shell store={store} />);
   return store;
 }
 
@@ -185,15 +169,7 @@ describe('Shell', () => {
     await act(async () => store.change({ session: SessionPhase.signedIn }));
     expect(screen.getByText('Portfolio screen')).toBeTruthy();
     mockWindowWidth = 412;
-    await screen.rerender(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={oradelTheme}>
-          <DialogHost>
-            <Shell store={store} />
-          </DialogHost>
-        </PaperProvider>
-      </SafeAreaProvider>,
-    );
+    await screen.rerender(withProviders(<Shell store={store} />));
     expect(screen.getByTestId('bottom-bar')).toBeTruthy();
     expect(screen.getByText('Portfolio screen')).toBeTruthy();
   });

@@ -1,5 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AccountError } from '../../store/accounts';
 import {
@@ -11,8 +10,8 @@ import {
 import { useStore } from '../use-store';
 import { supportEmail } from '../../store/build-settings';
 import { Account } from './account';
-import { DialogHost } from '../kit/dialogs';
 import { emptyPortfolio, emptyPreferences } from '../../testing/fakes';
+import { renderScreen } from '../../testing/render-screen';
 
 interface Reply {
   resolve(): void;
@@ -62,13 +61,7 @@ async function settle() {
 async function showAccount(identity: AccountIdentity | null) {
   const accounts = new FakeAccounts();
   const store = new AppStore({ accounts, portfolio: emptyPortfolio, preferences: emptyPreferences });
-  await render(
-    <PaperProvider>
-      <DialogHost>
-        <Screen store={store} />
-      </DialogHost>
-    </PaperProvider>,
-  );
+  await renderScreen(<Screen store={store} />);
   await act(async () => accounts.next(identity));
   await settle();
   return { store, accounts };

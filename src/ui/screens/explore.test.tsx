@@ -1,13 +1,12 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { areaDirectory } from '../../models/areas';
 import { AppStore } from '../../store/app-store';
 import { useStore } from '../use-store';
-import { DialogHost } from '../kit/dialogs';
 import { Explore } from './explore';
 import { emptyPreferences } from '../../testing/fakes';
+import { renderScreen } from '../../testing/render-screen';
 
 /** Redraws the screen on every store change, as the frame does. */
 function Screen({ store }: { store: AppStore }) {
@@ -18,13 +17,7 @@ function Screen({ store }: { store: AppStore }) {
 async function showExplore() {
   const store = new AppStore({ preferences: emptyPreferences });
   await act(() => store.ready);
-  await render(
-    <PaperProvider>
-      <DialogHost>
-        <Screen store={store} />
-      </DialogHost>
-    </PaperProvider>,
-  );
+  await renderScreen(<Screen store={store} />);
   return store;
 }
 

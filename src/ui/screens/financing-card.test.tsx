@@ -1,11 +1,11 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { projectFinancing } from '../../models/financing';
 import type { ScenarioInputs } from '../../models/projection';
 import { FinancingCard } from './financing-card';
 import { Scenario } from './scenario';
 import type { ScenarioStore } from '../store-views';
+import { renderScreen } from '../../testing/render-screen';
 
 jest.mock('../charts/trend', () => ({ Trend: jest.fn(() => null) }));
 
@@ -41,11 +41,7 @@ const rows = (years = '5 years') => captions(years).map(rowValue);
 const rate = () => screen.getByLabelText('Interest rate');
 
 async function showCard(scenario: ScenarioInputs | null, years = scenario?.years ?? 5) {
-  return render(
-    <PaperProvider>
-      <FinancingCard scenario={scenario} years={years} />
-    </PaperProvider>,
-  );
+  return renderScreen(<FinancingCard scenario={scenario} years={years} />);
 }
 
 describe('FinancingCard', () => {
@@ -144,12 +140,7 @@ describe('FinancingCard', () => {
 
 describe('FinancingCard on the calculator', () => {
   const store: ScenarioStore = { properties: [] };
-  const show = () =>
-    render(
-      <PaperProvider>
-        <Scenario store={store} />
-      </PaperProvider>,
-    );
+  const show = () => renderScreen(<Scenario store={store} />);
 
   it('works on the calculator’s current scenario and horizon', async () => {
     await show();

@@ -1,15 +1,13 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { demoPortfolio, makeProperty, type Property } from '../../models/property';
 import { SessionPhase } from '../../store/app-store';
 import { ViewStore } from '../../testing/view-store';
 import type { HomeStore } from '../store-views';
-import { DialogHost } from '../kit/dialogs';
 import { HomePage, tileLayout } from './home';
 import type { Go } from '../navigation/destinations';
-import { oradelTheme } from '../theme/paper-theme';
+import { renderScreen } from '../../testing/render-screen';
 
 function fakeStore(fields: {
   session?: SessionPhase;
@@ -23,14 +21,7 @@ function fakeStore(fields: {
   });
 }
 
-const home = (store: HomeStore, go: Go = () => {}) =>
-  render(
-    <PaperProvider theme={oradelTheme}>
-      <DialogHost>
-        <HomePage store={store} go={go} />
-      </DialogHost>
-    </PaperProvider>,
-  );
+const home = (store: HomeStore, go: Go = () => {}) => renderScreen(<HomePage store={store} go={go} />);
 
 const prop = (id: string, area: string, recordedValue: number, purchasePrice = recordedValue) =>
   makeProperty({ ...demoPortfolio[0]!, id, area, recordedValue, purchasePrice });
@@ -171,13 +162,7 @@ describe('HomePage redraws', () => {
   const go = () => {};
   const propsOf = (text: string) => screen.getByText(text).props;
   const redraw = async (result: Awaited<ReturnType<typeof home>>, store: HomeStore) =>
-    result.rerender(
-      <PaperProvider theme={oradelTheme}>
-        <DialogHost>
-          <HomePage store={store} go={go} />
-        </DialogHost>
-      </PaperProvider>,
-    );
+    result.rerender(<HomePage store={store} go={go} />);
 
   it.each<[string, Parameters<typeof fakeStore>[0], string, string]>([
     // change, text that must stay untouched, text that must appear

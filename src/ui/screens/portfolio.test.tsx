@@ -1,11 +1,10 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { demoPortfolio, makeProperty, type Property } from '../../models/property';
 import { LoadPhase, SessionPhase } from '../../store/app-store';
-import { DialogHost } from '../kit/dialogs';
 import { Portfolio, cardsPerStep, firstCards } from './portfolio';
 import type { PortfolioStore } from '../store-views';
+import { renderScreen } from '../../testing/render-screen';
 
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
@@ -46,13 +45,7 @@ async function show(change: Parameters<FakeStore['set']>[0] = {}) {
   const store = new FakeStore();
   Object.assign(store, change);
   mockNavigate.mockClear();
-  await render(
-    <PaperProvider>
-      <DialogHost>
-        <Portfolio store={store} />
-      </DialogHost>
-    </PaperProvider>,
-  );
+  await renderScreen(<Portfolio store={store} />);
   return store;
 }
 

@@ -1,8 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Dimensions, type Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { StickyValue } from './scenario-sticky';
+import { renderScreen } from '../../testing/render-screen';
 
 // The Android line: it asks for the headline's place in the window, as Android tells no scroll offset.
 describe('StickyValue on Android', () => {
@@ -18,11 +18,7 @@ describe('StickyValue on Android', () => {
   afterEach(() => jest.useRealTimers());
 
   const show = (enabled: boolean) =>
-    render(
-      <PaperProvider>
-        <StickyValue target={headline} enabled={enabled} value="AED 1,159,274" years={5} />
-      </PaperProvider>,
-    );
+    renderScreen(<StickyValue target={headline} enabled={enabled} value="AED 1,159,274" years={5} />);
   const line = () => screen.queryByTestId('scenario-sticky');
   const tick = () => act(() => jest.advanceTimersByTime(300));
 

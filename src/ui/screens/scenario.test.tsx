@@ -1,11 +1,11 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { demoPortfolio, makeProperty, type Property } from '../../models/property';
 import { money } from '../../lib/format';
 import { Scenario } from './scenario';
 import { Trend, type TrendProps } from '../charts/trend';
 import type { ScenarioStore } from '../store-views';
+import { renderScreen } from '../../testing/render-screen';
 
 jest.mock('../charts/trend', () => ({ Trend: jest.fn(() => null) }));
 const trend = Trend as unknown as jest.Mock<null, [TrendProps]>;
@@ -25,11 +25,7 @@ function storeWith(properties: readonly Property[]): ScenarioStore {
 
 async function show(store: ScenarioStore, property?: Property) {
   trend.mockClear();
-  return render(
-    <PaperProvider>
-      <Scenario store={store} property={property} />
-    </PaperProvider>,
-  );
+  return renderScreen(<Scenario store={store} property={property} />);
 }
 
 const input = (label: string) => screen.getByLabelText(label);
@@ -85,11 +81,7 @@ describe('Scenario start', () => {
     const store = { properties: [] as readonly Property[] };
     const view = await show(store);
     store.properties = demoPortfolio;
-    await view.rerender(
-      <PaperProvider>
-        <Scenario store={store} />
-      </PaperProvider>,
-    );
+    await view.rerender(<Scenario store={store} />);
     expect(texts()).toEqual(['1000000', '75000', '12000', '0']);
   });
 });
