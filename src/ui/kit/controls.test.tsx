@@ -1,16 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { Field, SelectChip } from './controls';
-import { oradelTheme } from '../theme/paper-theme';
+import { renderScreen } from '../../testing/render-screen';
 import { canvas, white } from '../theme/palette';
 
 const flat = (el: { props: { style?: unknown } }): ViewStyle & TextStyle =>
   StyleSheet.flatten(el.props.style as StyleProp<ViewStyle & TextStyle>) ?? {};
 
-const show = (node: React.ReactElement) => render(<PaperProvider theme={oradelTheme}>{node}</PaperProvider>);
+const show = (node: React.ReactElement) => renderScreen(node);
 
 /** WCAG contrast ratio of two #RRGGBB colours. */
 function contrast(a: string, b: string): number {
