@@ -24,7 +24,6 @@ import {
   fill,
   firestoreSkipReason,
   go,
-  openApp,
   phone,
   press,
   reload,
@@ -39,6 +38,7 @@ import {
   creekView,
   fillPropertyForm,
   servedApp,
+  withPage,
 } from './harness';
 
 const demoBanner = 'Sample experience · All market figures are illustrative.';
@@ -53,14 +53,7 @@ const reason = authSkipReason();
 const app = servedApp(emulatedDist, !reason);
 if (!reason) beforeEach(() => wipe());
 
-async function withApp(size: Size, body: (page: Page) => Promise<void>) {
-  const { context, page } = await openApp(app.browser, app.served.url, { size });
-  try {
-    await body(page);
-  } finally {
-    await context.close();
-  }
-}
+const withApp = (size: Size, body: (page: Page) => Promise<void>) => withPage(app, size, body);
 
 /** Opens the sign-in form from the demo banner, or from the Account screen when signed in. */
 async function openSignIn(page: Page) {

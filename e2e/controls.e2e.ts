@@ -8,7 +8,6 @@ import {
   demoDist,
   field,
   go,
-  openApp,
   phone,
   press,
   propertyFormLabels,
@@ -17,18 +16,12 @@ import {
   sizes,
   visible,
   type Size,
+  withPage,
 } from './harness';
 
 const app = servedApp(demoDist);
 
-async function withApp(size: Size, body: (page: Page) => Promise<void>) {
-  const { context, page } = await openApp(app.browser, app.served.url, { size });
-  try {
-    await body(page);
-  } finally {
-    await context.close();
-  }
-}
+const withApp = (size: Size, body: (page: Page) => Promise<void>) => withPage(app, size, body);
 
 const horizons = ['1 year', '3 years', '5 years', '10 years'];
 const amountLabels = [

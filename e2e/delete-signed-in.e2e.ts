@@ -12,7 +12,6 @@ import {
   fill,
   firestoreSkipReason,
   go,
-  openApp,
   press,
   reload,
   servedApp,
@@ -21,6 +20,7 @@ import {
   text,
   visible,
   type Size,
+  withPage,
 } from './harness';
 
 const demoBanner = 'Sample experience · All market figures are illustrative.';
@@ -32,14 +32,7 @@ if (!reason) beforeEach(() => wipe());
 let serial = 0;
 const email = (who: string) => `${who}-${Date.now()}-${serial++}@example.com`;
 
-async function withApp(size: Size, body: (page: Page) => Promise<void>) {
-  const { context, page } = await openApp(app.browser, app.served.url, { size });
-  try {
-    await body(page);
-  } finally {
-    await context.close();
-  }
-}
+const withApp = (size: Size, body: (page: Page) => Promise<void>) => withPage(app, size, body);
 
 async function signIn(page: Page, address: string, password: string) {
   await button(page, 'Sign in').first().click();

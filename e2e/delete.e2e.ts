@@ -11,7 +11,6 @@ import {
   deviceText,
   field,
   go,
-  openApp,
   press,
   reload,
   servedApp,
@@ -21,6 +20,7 @@ import {
   visible,
   waitForDeviceText,
   type Size,
+  withPage,
 } from './harness';
 
 const app = servedApp(demoDist);
@@ -28,14 +28,7 @@ const app = servedApp(demoDist);
 const marina = 'Marina residence';
 const jvc = 'The community apartment';
 
-async function withApp(size: Size, body: (page: Page) => Promise<void>) {
-  const { context, page } = await openApp(app.browser, app.served.url, { size });
-  try {
-    await body(page);
-  } finally {
-    await context.close();
-  }
-}
+const withApp = (size: Size, body: (page: Page) => Promise<void>) => withPage(app, size, body);
 
 /** Whether the card of `first` comes before that of `second`: above it, or left of it in the same row. */
 async function inOrder(page: Page, first: string, second: string): Promise<boolean> {

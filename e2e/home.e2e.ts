@@ -8,7 +8,6 @@ import {
   fill,
   demoDist,
   go,
-  openApp,
   phone,
   press,
   screenMarks,
@@ -21,18 +20,13 @@ import {
   visible,
   absent,
   servedApp,
+  withPage,
+  type Size,
 } from './harness';
 
 const app = servedApp(demoDist);
 
-async function withApp(size: { width: number; height: number }, body: (page: Page) => Promise<void>) {
-  const { context, page } = await openApp(app.browser, app.served.url, { size });
-  try {
-    await body(page);
-  } finally {
-    await context.close();
-  }
-}
+const withApp = (size: Size, body: (page: Page) => Promise<void>) => withPage(app, size, body);
 
 /** `lower` stands below `upper` and starts at about the same left edge. */
 async function expectBelow(page: Page, upper: string, lower: string) {

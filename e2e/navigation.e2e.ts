@@ -20,20 +20,14 @@ import {
   tablet,
   visible,
   type Size,
+  withPage,
 } from './harness';
 
 const app = servedApp(demoDist);
 const authReason = authSkipReason();
 const emulated = servedApp(emulatedDist, !authReason);
 
-async function withApp(size: Size, body: (page: Page) => Promise<void>) {
-  const { context, page } = await openApp(app.browser, app.served.url, { size });
-  try {
-    await body(page);
-  } finally {
-    await context.close();
-  }
-}
+const withApp = (size: Size, body: (page: Page) => Promise<void>) => withPage(app, size, body);
 
 /** What has the keyboard's focus: its name or text, and whether it sits in an open dialog. */
 async function focused(page: Page): Promise<{ name: string; inDialog: boolean; tag: string }> {

@@ -11,7 +11,6 @@ import {
   field,
   fill,
   go,
-  openApp,
   phone,
   press,
   reload,
@@ -27,18 +26,12 @@ import {
   fillPropertyForm,
   propertyFormLabels,
   servedApp,
+  withPage,
 } from './harness';
 
 const app = servedApp(demoDist);
 
-async function withApp(options: OpenOptions, body: (page: Page) => Promise<void>) {
-  const { context, page } = await openApp(app.browser, app.served.url, options);
-  try {
-    await body(page);
-  } finally {
-    await context.close();
-  }
-}
+const withApp = (options: OpenOptions, body: (page: Page) => Promise<void>) => withPage(app, options, body);
 
 const marinaEntry =
   '{"id":"demo-marina","name":"Marina residence","area":"Dubai Marina","type":"Apartment","size":1040.0,' +

@@ -29,6 +29,27 @@ export async function openApp(browser: Browser, url: string, options: OpenOption
   return { context, page };
 }
 
+/**
+ * Runs `body` on a fresh page of the served app (a size, or the full open options), then closes its
+ * context whatever happened, so no journey leaks a browser context into the next.
+ */
+export async function withPage(
+  app: { readonly browser: Browser; readonly served: { readonly url: string } },
+  open: Size | OpenOptions,
+  body: (page: Page) => Promise<void>,
+): Promise<void> {
+  const { context, page } = await openApp(
+    app.browser,
+    app.served.url,
+    'size' in open ? open : { size: open },
+  );
+  try {
+    await body(page);
+  } finally {
+    await context.close();
+  }
+}
+
 /** Waits until the frame is drawn (its footer is part of every destination). */
 export async function appShown(page: Page): Promise<void> {
   await page
