@@ -2,7 +2,7 @@
 // Expo + Paper floor (scripts/bench-floor) and a stock four-tab Expo + Paper + React Navigation peer
 // (scripts/bench-peer). Every round loads each of the three once, in a random order, in a fresh browser
 // context, so the figures to trust are the per-round ratios: a busy machine slows all three of a round alike.
-//   node scripts/bench-startup.mjs [--rounds 25] [--rates 1,4]
+//   node scripts/bench-startup.mjs [--rounds 25] [--rates 1,4] [--app web]
 // bench.mjs runs it as its "start-up" part. About 5 s per round with both throttle rates (25 rounds: 2 to 3 minutes).
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -214,10 +214,11 @@ const msText = (v) => `${Math.round(v)} ms`;
 /**
  * Runs the rounds and returns rows { figure, value, budget, pass } (pass null: a figure without budget).
  */
-export async function startupBench({ rounds = 25, rates = [1, 4], log = () => {} } = {}) {
+export async function startupBench({ rounds = 25, rates = [1, 4], app = 'web', log = () => {} } = {}) {
   const rows = [];
   const row = (figure, value, budget = '', pass = null) => rows.push({ figure, value, budget, pass });
   const load0 = loadavg()[0];
+  variants[0].dist = app;
   const dirs = variants.map(ensureBuilt);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -314,7 +315,9 @@ function option(name, fallback) {
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const rounds = Number(option('rounds', '25'));
   const rates = option('rates', '1,4').split(',').map(Number);
-  startupBench({ rounds, rates, log: (m) => process.stderr.write(`${m}\r`) })
+  // Another export of the app under dist/, to compare a change against the same references.
+  const app = option('app', 'web');
+  startupBench({ rounds, rates, app, log: (m) => process.stderr.write(`${m}\r`) })
     .then((rows) => {
       const w = rows.reduce((n, r) => Math.max(n, r.figure.length), 0);
       const v = rows.reduce((n, r) => Math.max(n, r.value.length), 0);

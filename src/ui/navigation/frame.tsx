@@ -1,6 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
 import {
   memo,
   useCallback,
@@ -29,10 +28,11 @@ import { auth } from '../forms/auth-form';
 import { DialogHost, useDialogs } from '../kit/dialogs';
 import { Explore } from '../screens/explore';
 import { HomePage } from '../screens/home';
-import { MaterialIcon, iconFonts, type MaterialIconName } from '../kit/icons';
+import { useAppFonts } from '../kit/fonts';
+import { MaterialIcon, type MaterialIconName } from '../kit/icons';
 import { Brand, Logo, Notice, hint, label, Gap } from '../kit/blocks';
 import { canvas, ink, line, mint, muted, white } from '../theme/palette';
-import { family, manropeFonts, textStyle } from '../theme/typography';
+import { family, textStyle } from '../theme/typography';
 import { Portfolio } from '../screens/portfolio';
 import { PropertyScenarioPage } from '../screens/property-scenario';
 import { Scenario } from '../screens/scenario';
@@ -72,9 +72,7 @@ export const destinations: readonly { title: string; short: string; icon: Materi
 
 /** The root view: fonts, theme, navigation stack and the frame. */
 export function OradelApp({ store }: { store: AppStore }) {
-  const [loaded, error] = useFonts({ ...manropeFonts, ...iconFonts });
-  // A font that fails to load falls back to the system face rather than blocking the app.
-  const ready = loaded || error !== null;
+  const ready = useAppFonts();
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={oradelTheme} settings={paperSettings}>
