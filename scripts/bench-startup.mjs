@@ -101,15 +101,21 @@ function probe({ headline, answer }) {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') marks.content = e.startTime;
   }).observe({ type: 'paint', buffered: true });
+  const visible = (el) =>
+    el && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
+  // The pre-drawn first frame (scripts/prerender.mjs) draws its texts from an attribute.
+  const predrawn = (text) =>
+    [...document.querySelectorAll('[data-first-frame-text]')].some(
+      (el) => el.getAttribute('data-first-frame-text').includes(text) && visible(el),
+    );
   const shown = (text) => {
-    if (!document.body || !document.body.textContent.includes(text)) return false;
+    if (!document.body) return false;
+    if (!document.body.textContent.includes(text)) return predrawn(text);
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      if (!n.data.includes(text)) continue;
-      const el = n.parentElement;
-      if (el && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden') return true;
+      if (n.data.includes(text) && visible(n.parentElement)) return true;
     }
-    return false;
+    return predrawn(text);
   };
   const observer = new MutationObserver(() => {
     const now = performance.now();
@@ -174,6 +180,8 @@ async function load(browser, variant, url, rate, point) {
   }
   await context.close();
   if (!marks.headline) throw new Error(`${variant.name}: "${variant.headline}" never showed`);
+  // Nothing is on screen before the first paint, however early the text was in the page.
+  marks.headline = Math.max(marks.headline, marks.content);
   return marks;
 }
 

@@ -9,4 +9,5 @@ export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1
 # Web builds drop unused exports (a quarter of the JavaScript).
 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1 \
   npx expo export --platform web --output-dir dist/web --clear
+node scripts/prerender.mjs dist/web
 exec node scripts/serve.mjs dist/web "${PORT:-8080}"

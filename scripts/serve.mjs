@@ -19,6 +19,13 @@ const types = {
   '.map': 'application/json',
 };
 
+// Scripts and assets carry a content hash in their names, so a browser may keep them for good (a font
+// preloaded by the page is then not fetched a second time); the page itself is checked on every load.
+const hashed = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
+function cacheControl(file) {
+  return hashed.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 function fileFor(urlPath) {
   const decoded = decodeURIComponent(urlPath.split('?')[0]);
   const full = normalize(join(root, decoded));
@@ -44,7 +51,7 @@ createServer((req, res) => {
   file ??= join(root, 'index.html');
   res.writeHead(200, {
     'Content-Type': types[extname(file)] ?? 'application/octet-stream',
-    'Cache-Control': 'no-store',
+    'Cache-Control': cacheControl(file),
   });
   createReadStream(file)
     .on('error', () => res.end())

@@ -35,6 +35,7 @@ step "web bundle (demo)"
 mkdir -p test-output/metro-demo
 env "${demo_env[@]}" TMPDIR="$root/test-output/metro-demo" $web_flags \
   npx expo export --platform web --output-dir dist/web --clear
+node scripts/prerender.mjs dist/web
 
 cleanup() {
   [ -f scripts/emulators.sh ] && bash scripts/emulators.sh stop || true

@@ -4,6 +4,7 @@ import {
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -37,6 +38,7 @@ import { Portfolio } from '../screens/portfolio';
 import { PropertyScenarioPage } from '../screens/property-scenario';
 import { Scenario } from '../screens/scenario';
 import { appTitle, navigationTheme, oradelTheme } from '../theme/paper-theme';
+import { dropFirstFrame } from './first-frame';
 
 export type RootStackParamList = {
   Shell: undefined;
@@ -120,6 +122,8 @@ export function Shell({ store }: { store: AppStore }) {
   const [current, setCurrent] = useState(0);
   const [jumps, setJumps] = useState(0);
   const scroll = useRef<ScrollView>(null);
+  // The frame starts on Home, now in the page: the pre-drawn first frame of the web page can go.
+  useLayoutEffect(dropFirstFrame, []);
 
   const go = useCallback((index: number) => {
     setCurrent(index);
