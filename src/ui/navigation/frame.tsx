@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import {
+  Suspense,
   memo,
   useCallback,
   useEffect,
@@ -24,21 +25,24 @@ import { SafeAreaProvider, SafeAreaView, initialWindowMetrics } from 'react-nati
 
 import type { Property } from '../../models/property';
 import { SessionPhase, LoadPhase, useStore, type AppStore } from '../../store/app-store';
-import { Account } from '../screens/account';
-import { auth } from '../forms/auth-form';
 import { DialogHost, useDialogs } from '../kit/dialogs';
-import { Explore } from '../screens/explore';
 import { HomePage } from '../screens/home';
 import { useAppFonts } from '../kit/fonts';
 import { MaterialIcon, type MaterialIconName } from '../kit/icons';
 import { Brand, Logo, Notice, hint, label, Gap } from '../kit/blocks';
 import { canvas, ink, line, mint, muted, white } from '../theme/palette';
 import { family, textStyle } from '../theme/typography';
-import { Portfolio } from '../screens/portfolio';
-import { PropertyScenarioPage } from '../screens/property-scenario';
-import { Scenario } from '../screens/scenario';
 import { appTitle, navigationTheme, oradelTheme } from '../theme/paper-theme';
 import { dropFirstFrame } from './first-frame';
+import {
+  Account,
+  Explore,
+  Portfolio,
+  PropertyScenarioPage,
+  Scenario,
+  auth,
+  prefetchLater,
+} from './later-screens';
 
 export type RootStackParamList = {
   Shell: undefined;
@@ -100,7 +104,9 @@ export function OradelApp({ store }: { store: AppStore }) {
               >
                 {(props: NativeStackScreenProps<RootStackParamList, 'PropertyScenario'>) => (
                   <DialogHost>
-                    <PropertyScenarioPage store={store} property={props.route.params.property} />
+                    <Suspense fallback={null}>
+                      <PropertyScenarioPage store={store} property={props.route.params.property} />
+                    </Suspense>
                   </DialogHost>
                 )}
               </Stack.Screen>
@@ -124,6 +130,7 @@ export function Shell({ store }: { store: AppStore }) {
   const scroll = useRef<ScrollView>(null);
   // The frame starts on Home, now in the page: the pre-drawn first frame of the web page can go.
   useLayoutEffect(dropFirstFrame, []);
+  useEffect(prefetchLater, []);
 
   const go = useCallback((index: number) => {
     setCurrent(index);
@@ -151,7 +158,9 @@ export function Shell({ store }: { store: AppStore }) {
               Loading your private portfolio…
             </Text>
           ) : null}
-          <View key={current}>{_screen(current, store, go)}</View>
+          <View key={current}>
+            <Suspense fallback={null}>{_screen(current, store, go)}</Suspense>
+          </View>
           <Footer />
         </View>
       </ScrollView>
