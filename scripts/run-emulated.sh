@@ -30,6 +30,7 @@ TMPDIR="$(pwd)/test-output/metro-emulated" EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 
   EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL="$ORADEL_AUTH_EMULATOR_URL" \
   EXPO_PUBLIC_FIREBASE_FIRESTORE_EMULATOR_URL="$ORADEL_FIRESTORE_EMULATOR_URL" \
   npx expo export --platform web --output-dir dist/web-emulated --clear
+node scripts/prerender.mjs dist/web-emulated
 
 # In the background and waited for, so that Ctrl-C or a TERM reaches the trap at once.
 node scripts/serve.mjs dist/web-emulated "${PORT:-8080}" &

@@ -58,6 +58,7 @@ if [ -f scripts/emulators.sh ]; then
     EXPO_PUBLIC_FIREBASE_FIRESTORE_EMULATOR_URL="$ORADEL_FIRESTORE_EMULATOR_URL" \
     EXPO_PUBLIC_FIREBASE_PROJECT_ID=demo-oradel EXPO_PUBLIC_FIREBASE_API_KEY=demo-api-key \
     npx expo export --platform web --output-dir dist/web-emulated --clear
+  node scripts/prerender.mjs dist/web-emulated
 fi
 
 if [ -f e2e/jest.config.js ]; then
