@@ -1,8 +1,9 @@
 // Performance figures of the web export, each printed beside its budget. A benchmark, not a test: it
 // reports OVER where a budget is missed and always exits 0.
 //   node scripts/bench.mjs [forecast|start-up|redraw|size|android …] [--rounds 25]
-// Needs dist/web. Builds dist/bench-floor when missing, and exports dist/bench-web-maps (with source maps)
-// and dist/bench-android afresh on every run, so their figures belong to the current sources.
+// Needs dist/web. The start-up part (bench-startup.mjs) builds dist/bench-floor and dist/bench-peer when
+// missing; dist/bench-web-maps (with source maps) and dist/bench-android are exported afresh on every run,
+// so their figures belong to the current sources.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -467,12 +468,8 @@ async function main() {
     );
     return;
   }
-  if (!existsSync(join(dist('bench-floor'), 'index.html'))) {
-    expoExport(join(root, 'scripts/bench-floor'), 'web', dist('bench-floor'));
-  }
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   const app = await serve(dist('web'));
-  const floor = await serve(dist('bench-floor'));
   const steps = [
     ['forecast', () => forecast(browser, app.url)],
     [
@@ -505,7 +502,6 @@ async function main() {
   } finally {
     await browser.close();
     app.stop();
-    floor.stop();
   }
   print();
 }
