@@ -66,7 +66,7 @@ describe.each([
       release();
       await appShown(page);
       await visible(page, 'AED 3,020,000');
-      expect(await page.locator('#first-frame').count()).toBe(0);
+      expect(await page.locator('#first-frame, #first-frame-style').count()).toBe(0);
     } finally {
       release();
       await context.close();

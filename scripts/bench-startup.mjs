@@ -153,8 +153,8 @@ const pause = (ms) => new Promise((ok) => setTimeout(ok, ms));
 
 /**
  * One load of a variant. For tabbed variants, trusted mouse presses (CDP input events) land on the second
- * tab every 50 ms from the moment the page is committed, until that tab's screen shows: the first press
- * the app answers.
+ * tab every 50 ms from the first contentful paint on, until that tab's screen shows: the first press the
+ * app answers.
  */
 async function load(browser, variant, url, rate, point) {
   const { context, page, cdp } = await freshPage(browser, rate);
@@ -164,7 +164,9 @@ async function load(browser, variant, url, rate, point) {
   const done = () => page.evaluate(() => window.__startup ?? { content: 0, headline: 0, tab: 0 });
   let marks = await done();
   while ((!marks.headline || !marks.content || !marks.tab) && Date.now() < limit) {
-    if (!marks.tab) {
+    // Presses start once something is painted: a user presses what they see, and input events that
+    // arrive during the first layout would hold up the very paint being timed.
+    if (!marks.tab && marks.content) {
       for (const type of ['mousePressed', 'mouseReleased']) {
         await cdp.send('Input.dispatchMouseEvent', {
           type,
