@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import {
-  Suspense,
   memo,
   useCallback,
   useEffect,
@@ -104,9 +103,7 @@ export function OradelApp({ store }: { store: AppStore }) {
               >
                 {(props: NativeStackScreenProps<RootStackParamList, 'PropertyScenario'>) => (
                   <DialogHost>
-                    <Suspense fallback={null}>
-                      <PropertyScenarioPage store={store} property={props.route.params.property} />
-                    </Suspense>
+                    <PropertyScenarioPage store={store} property={props.route.params.property} />
                   </DialogHost>
                 )}
               </Stack.Screen>
@@ -158,9 +155,7 @@ export function Shell({ store }: { store: AppStore }) {
               Loading your private portfolio…
             </Text>
           ) : null}
-          <View key={current}>
-            <Suspense fallback={null}>{_screen(current, store, go)}</Suspense>
-          </View>
+          <View key={current}>{_screen(current, store, go)}</View>
           <Footer />
         </View>
       </ScrollView>
