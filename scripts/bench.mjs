@@ -1,8 +1,9 @@
 // Performance figures of the web export, each printed beside its budget. A benchmark, not a test: it
 // reports OVER where a budget is missed and always exits 0.
-//   node scripts/bench.mjs [forecast|forecast-financing|start-up|redraw|scale|size|android …]
-// Needs dist/web. Builds dist/bench-floor when missing, and exports dist/bench-web-maps (with source maps)
-// and dist/bench-android afresh on every run, so their figures belong to the current sources.
+//   node scripts/bench.mjs [forecast|forecast-financing|start-up|redraw|scale|size|android …] [--rounds 25]
+// Needs dist/web. The start-up part (bench-startup.mjs) builds dist/bench-floor and dist/bench-peer when
+// missing; dist/bench-web-maps (with source maps) and dist/bench-android are exported afresh on every run,
+// so their figures belong to the current sources.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -12,11 +13,15 @@ import { gzipSync } from 'node:zlib';
 import { launchBrowser, newPage } from './lib/browser.mjs';
 import { serveDir as serve } from './lib/static-server.mjs';
 
+import { startupBench } from './bench-startup.mjs';
+
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = (name) => join(root, 'dist', name);
 const phone = { width: 412, height: 915 };
 const demoKey = 'oradel-demo-properties-v1';
 const rows = [];
+const roundsAt = process.argv.indexOf('--rounds');
+const rounds = roundsAt > 0 ? Number(process.argv[roundsAt + 1]) : 25;
 
 function report(figure, value, budget, pass) {
   rows.push({ figure, value, budget, verdict: pass === null ? '' : pass ? 'PASS' : 'OVER' });
@@ -265,34 +270,6 @@ async function forecastFinancing(browser, url) {
     report(`(a) ${name}, median of ${samples.length}`, ms(median), '< 4 ms', median < 4);
     report(`(a) ${name}, p95`, ms(p95), '< 8 ms', p95 < 8);
   }
-}
-
-/** Milliseconds from navigation start until `text` is in the page with a layout box (median of 15). */
-async function startup(browser, url, text) {
-  const times = [];
-  for (let i = 0; i < 15; i++) {
-    const { context, page } = await freshPage(browser, url);
-    await page.addInitScript((wanted) => {
-      window.__shownAt = new Promise((ok) => {
-        const check = () => {
-          if (!document.body || !document.body.textContent.includes(wanted)) return false;
-          const leaf = Array.from(document.querySelectorAll('div, span')).find(
-            (el) =>
-              el.children.length === 0 && el.textContent === wanted && !el.closest('[aria-hidden="true"]'),
-          );
-          if (!leaf || leaf.getClientRects().length === 0) return false;
-          ok(performance.now());
-          return true;
-        };
-        const observer = new MutationObserver(() => check() && observer.disconnect());
-        observer.observe(document, { subtree: true, childList: true, characterData: true });
-      });
-    }, text);
-    await page.goto(url);
-    times.push(await page.evaluate(() => window.__shownAt));
-    await context.close();
-  }
-  return quantile(times, 0.5);
 }
 
 /** A property in the device entry form, with its reals written with ".0". */
@@ -620,28 +597,18 @@ async function main() {
     console.log('dist/web is missing: build it with bash scripts/export-web.sh demo --clear');
     return;
   }
-  if (!existsSync(join(dist('bench-floor'), 'index.html'))) {
-    expoExport(join(root, 'scripts/bench-floor'), 'web', dist('bench-floor'));
-  }
   const browser = await launchBrowser();
   const app = await serve(dist('web'));
-  const floor = await serve(dist('bench-floor'));
   const steps = [
     ['forecast', () => forecast(browser, app.url)],
     ['forecast-financing', () => forecastFinancing(browser, app.url)],
     [
       'start-up',
       async () => {
-        const mine = await startup(browser, app.url, 'AED 3,020,000');
-        const base = await startup(browser, floor.url, 'Floor ready');
-        note('(b) start-up: navigation → Home headline visible, median of 15', ms(mine));
-        note('(b) start-up of a one-screen Expo + Paper app, median of 15', ms(base));
-        report(
-          '(b) start-up ratio to the floor app',
-          `${(mine / base).toFixed(2)}×`,
-          '≤ 1.3×',
-          mine / base <= 1.3,
-        );
+        for (const r of await startupBench({ rounds })) {
+          if (r.pass === null) note(r.figure, r.value);
+          else report(r.figure, r.value, r.budget, r.pass);
+        }
       },
     ],
     ['redraw', () => redraw(browser, app.url)],
@@ -649,7 +616,7 @@ async function main() {
     ['size', () => size()],
     ['android', () => android()],
   ];
-  const only = process.argv.slice(2);
+  const only = process.argv.slice(2).filter((a, i, all) => a !== '--rounds' && all[i - 1] !== '--rounds');
   try {
     for (const [name, step] of steps.filter(([n]) => only.length === 0 || only.includes(n))) {
       try {
@@ -666,7 +633,6 @@ async function main() {
   } finally {
     await browser.close();
     await app.stop();
-    await floor.stop();
   }
   print();
 }

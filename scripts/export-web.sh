@@ -45,8 +45,12 @@ if [ "${1:-}" = --project ]; then
   shift 2
 fi
 args=(--platform web)
+dest=$out
+previous=''
 for a in "$@"; do
   [ "$a" = --output-dir ] && out=''
+  [ "$previous" = --output-dir ] && dest=$a
+  previous=$a
 done
 [ -n "$out" ] && args+=(--output-dir "$out")
 
@@ -61,4 +65,8 @@ touch "$cache"
 find "$root/test-output" -maxdepth 1 -name "metro-$mode-*" ! -path "$cache" -mtime +7 -exec rm -rf {} +
 
 cd "$project"
-TMPDIR="$cache" exec npx expo export "${args[@]}" "$@"
+TMPDIR="$cache" npx expo export "${args[@]}" "$@"
+# The app's own export gets its first frame drawn into index.html; other app folders are left as built.
+if [ "$project" = "$root" ]; then
+  node "$root/scripts/prerender.mjs" "$dest"
+fi

@@ -43,6 +43,15 @@ export function fileFor(root, urlPath) {
   }
 }
 
+// Scripts and assets carry a content hash in their names, so a browser may keep them for good; the page
+// itself is checked on every load.
+const hashed = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
+
+/** @param {string} file */
+export function cacheControl(file) {
+  return hashed.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 /**
  * @typedef {object} Served
  * @property {string} url   http://127.0.0.1:<port>/
@@ -63,7 +72,7 @@ export function serveDir(dir, port = 0) {
     const file = fileFor(root, req.url ?? '/') ?? join(root, 'index.html');
     res.writeHead(200, {
       'Content-Type': types[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
+      'Cache-Control': cacheControl(file),
     });
     createReadStream(file)
       .on('error', () => res.end())

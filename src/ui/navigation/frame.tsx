@@ -4,7 +4,6 @@ import {
   type NativeStackNavigationOptions,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -12,12 +11,13 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 
 import type { ShellStore } from '../store-views';
 import { DialogHost } from '../kit/dialogs';
-import { MaterialIcon, iconFonts, type MaterialIconName } from '../kit/icons';
-import { PropertyScenarioPage } from '../screens/property-scenario';
+import { useAppFonts } from '../kit/fonts';
+import { MaterialIcon, type MaterialIconName } from '../kit/icons';
 import { canvas, ink, white } from '../theme/palette';
 import { appTitle, navigationTheme, oradelTheme } from '../theme/paper-theme';
-import { family, manropeFonts } from '../theme/typography';
+import { family } from '../theme/typography';
 import { backButtonOptions } from './back-button';
+import { PropertyScenarioPage } from './later-screens';
 import type { RootStackParamList } from './routes';
 import { Shell } from './shell';
 
@@ -45,9 +45,8 @@ const shellOptions: NativeStackNavigationOptions = { headerShown: false, title: 
 
 /** The root view: fonts, theme, navigation stack and the frame. */
 export function OradelApp({ store }: { store: ShellStore }) {
-  const [loaded, error] = useFonts({ ...manropeFonts, ...iconFonts });
   // A font that fails to load falls back to the system face rather than blocking the app.
-  const ready = loaded || error !== null;
+  const ready = useAppFonts();
   const scenarioOptions = useCallback(
     ({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'PropertyScenario'>) => ({
       // The page sets the title again whenever the store renames the property.

@@ -1,19 +1,23 @@
 import { NavigationContext } from '@react-navigation/native';
-import { memo, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoadPhase, SessionPhase } from '../../store/app-store';
 import { useStore } from '../use-store';
-import { auth } from '../forms/auth-form';
 import { Notice, hint, label } from '../kit/blocks';
 import { useDialogs } from '../kit/dialogs';
-import { Account } from '../screens/account';
-import { Explore } from '../screens/explore';
 import { HomePage } from '../screens/home';
-import { Portfolio } from '../screens/portfolio';
-import { Scenario } from '../screens/scenario';
 import { canvas, ink, muted, white } from '../theme/palette';
 import { textStyle } from '../theme/typography';
 import { BottomBar } from './bottom-bar';
@@ -23,6 +27,8 @@ import { useDestinationHistory } from './history';
 import type { RootNavigation } from './routes';
 import { SideBar } from './side-bar';
 import type { ShellStore } from '../store-views';
+import { dropFirstFrame } from './first-frame';
+import { Account, Explore, Portfolio, Scenario, auth, prefetchLater } from './later-screens';
 
 /** The frame: navigation, header, banners and the scrolling content column. */
 export function Shell({ store }: { store: ShellStore }) {
@@ -34,6 +40,9 @@ export function Shell({ store }: { store: ShellStore }) {
   const scroll = useRef<ScrollView>(null);
   // Absent when the frame is drawn on its own, outside the app's page stack.
   const navigation = useContext(NavigationContext) as RootNavigation | undefined;
+  // The frame starts on Home, now in the page: the pre-drawn first frame of the web page can go.
+  useLayoutEffect(dropFirstFrame, []);
+  useEffect(prefetchLater, []);
 
   const go = useCallback<Go>((to) => {
     setCurrent(to);

@@ -25,7 +25,7 @@ import { CardBox, FitText, Notice, TitleBlock, hint, pair, pill, section, Gap } 
 import { accent, ink, mint, muted, white, white12, white54, white60 } from '../theme/palette';
 import { equalProps, useMeasuredWidth } from '../kit/measure';
 import { textStyle } from '../theme/typography';
-import { propertyForm } from '../forms/property-form';
+import { propertyForm } from '../navigation/later-screens';
 import { Ring } from '../charts/ring';
 import { Trend } from '../charts/trend';
 import type { Go } from '../navigation/destinations';

@@ -1,0 +1,300 @@
+// Start-up of the web export against two reference apps built from the same packages: the one-screen
+// Expo + Paper floor (scripts/bench-floor) and a stock four-tab Expo + Paper + React Navigation peer
+// (scripts/bench-peer). Every round loads each of the three once, in a random order, in a fresh browser
+// context, so the figures to trust are the per-round ratios: a busy machine slows all three of a round alike.
+//   node scripts/bench-startup.mjs [--rounds 25] [--rates 1,4] [--app web]
+// bench.mjs runs it as its "start-up" part. About 5 s per round with both throttle rates (25 rounds: 2 to 3 minutes).
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { loadavg } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+import { launchBrowser } from './lib/browser.mjs';
+import { serveDir } from './lib/static-server.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const phone = { width: 412, height: 915 };
+
+/**
+ * The three variants. `headline` is the text whose arrival counts as the main content being on screen
+ * (for Oradel the Home title block, the same for every user); `answer` is a text of the second tab's
+ * screen, whose arrival shows that a press on that tab was answered (the floor has no tabs).
+ */
+const variants = [
+  { name: 'app', dist: 'web', headline: 'A clearer view of', answer: 'YOUR PROPERTY STORY' },
+  { name: 'floor', dist: 'bench-floor', source: 'scripts/bench-floor', headline: 'Floor ready' },
+  {
+    name: 'peer',
+    dist: 'bench-peer',
+    source: 'scripts/bench-peer',
+    headline: 'Peer ready',
+    answer: 'Library summary',
+  },
+];
+
+/** Builds a reference app into dist/ when it is missing (the same web flags as the app's own build). */
+function ensureBuilt(variant) {
+  const out = join(root, 'dist', variant.dist);
+  if (existsSync(join(out, 'index.html')) || !variant.source) return out;
+  // The same export script as the app's own builds, so both drop unused exports alike.
+  const result = spawnSync(
+    'bash',
+    [
+      join(root, 'scripts/export-web.sh'),
+      'demo',
+      '--project',
+      join(root, variant.source),
+      '--output-dir',
+      out,
+      '--clear',
+    ],
+    { encoding: 'utf8' },
+  );
+  if (result.status !== 0)
+    throw new Error(`export of ${variant.source} failed:\n${result.stderr.slice(-2000)}`);
+  return out;
+}
+
+/**
+ * Runs in the page before any of its scripts: notes the first contentful paint, the moment the headline
+ * text has a layout box and is not hidden (a pre-rendered copy counts, it is what the user sees), and the
+ * moment the second tab's screen shows.
+ */
+function probe({ headline, answer }) {
+  const marks = { content: 0, headline: 0, tab: answer ? 0 : -1 };
+  window.__startup = marks;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') marks.content = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  const visible = (el) =>
+    el && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
+  // The pre-drawn first frame (scripts/prerender.mjs) draws its texts from an attribute.
+  const predrawn = (text) =>
+    [...document.querySelectorAll('[data-first-frame-text]')].some(
+      (el) => el.getAttribute('data-first-frame-text').includes(text) && visible(el),
+    );
+  const shown = (text) => {
+    if (!document.body) return false;
+    if (!document.body.textContent.includes(text)) return predrawn(text);
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if (n.data.includes(text) && visible(n.parentElement)) return true;
+    }
+    return predrawn(text);
+  };
+  const observer = new MutationObserver(() => {
+    const now = performance.now();
+    if (!marks.headline && shown(headline)) marks.headline = now;
+    if (!marks.tab && shown(answer)) marks.tab = now;
+    if (marks.headline && marks.tab) observer.disconnect();
+  });
+  observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+}
+
+async function freshPage(browser, rate) {
+  const context = await browser.newContext({ viewport: phone });
+  await context.route(
+    (u) => u.hostname !== '127.0.0.1',
+    (route) => route.abort(),
+  );
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return { context, page, cdp };
+}
+
+/** Where the second tab of the bottom bar stands, found once on a loaded page. */
+async function tabPoint(browser, url) {
+  const { context, page } = await freshPage(browser, 1);
+  await page.goto(url);
+  const tab = page.locator('[role="tab"]').nth(1);
+  await tab.waitFor({ state: 'visible', timeout: 30_000 });
+  const box = await tab.boundingBox();
+  await context.close();
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+const pause = (ms) => new Promise((ok) => setTimeout(ok, ms));
+
+/**
+ * One load of a variant. For tabbed variants, trusted mouse presses (CDP input events) land on the second
+ * tab every 50 ms from the first contentful paint on, until that tab's screen shows: the first press the
+ * app answers.
+ */
+async function load(browser, variant, url, rate, point) {
+  const { context, page, cdp } = await freshPage(browser, rate);
+  await page.addInitScript(probe, { headline: variant.headline, answer: variant.answer });
+  await page.goto(url, { waitUntil: 'commit' });
+  const limit = Date.now() + 60_000;
+  const done = () => page.evaluate(() => window.__startup ?? { content: 0, headline: 0, tab: 0 });
+  let marks = await done();
+  while ((!marks.headline || !marks.content || !marks.tab) && Date.now() < limit) {
+    // Presses start once something is painted: a user presses what they see, and input events that
+    // arrive during the first layout would hold up the very paint being timed.
+    if (!marks.tab && marks.content) {
+      for (const type of ['mousePressed', 'mouseReleased']) {
+        await cdp.send('Input.dispatchMouseEvent', {
+          type,
+          x: point.x,
+          y: point.y,
+          button: 'left',
+          clickCount: 1,
+        });
+      }
+    }
+    await pause(50);
+    marks = await done();
+  }
+  await context.close();
+  if (!marks.headline) throw new Error(`${variant.name}: "${variant.headline}" never showed`);
+  // Nothing is on screen before the first paint, however early the text was in the page.
+  marks.headline = Math.max(marks.headline, marks.content);
+  return marks;
+}
+
+function shuffle(items) {
+  const a = [...items];
+  for (let i = a.length - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [a[i], a[j]] = [a[j], a[i]];
+  }
+  return a;
+}
+
+const median = (values) => {
+  const s = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  if (s.length === 0) return NaN;
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+/** The scripts index.html loads at start, and every script of the export; gzip level 9. */
+export function jsSizes(dir) {
+  const gz = (f) => gzipSync(readFileSync(f), { level: 9 }).length;
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const start = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) =>
+    join(dir, m[1].replace(/^\//, '')),
+  );
+  const all = readdirSync(dir, { recursive: true })
+    .map((f) => join(dir, String(f)))
+    .filter((f) => f.endsWith('.js') && statSync(f).isFile());
+  const sum = (files) => files.reduce((n, f) => n + gz(f), 0);
+  return { start: sum(start.filter((f) => existsSync(f))), all: sum(all) };
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const times = (v) => `${v.toFixed(2)}×`;
+const msText = (v) => `${Math.round(v)} ms`;
+
+/**
+ * Runs the rounds and returns rows { figure, value, budget, pass } (pass null: a figure without budget).
+ */
+export async function startupBench({ rounds = 25, rates = [1, 4], app = 'web', log = () => {} } = {}) {
+  const rows = [];
+  const row = (figure, value, budget = '', pass = null) => rows.push({ figure, value, budget, pass });
+  const load0 = loadavg()[0];
+  variants[0].dist = app;
+  const dirs = variants.map(ensureBuilt);
+  const browser = await launchBrowser();
+  const servers = await Promise.all(dirs.map((d) => serveDir(d)));
+  try {
+    const urls = Object.fromEntries(variants.map((v, i) => [v.name, servers[i].url]));
+    const points = {};
+    for (const v of variants) if (v.answer) points[v.name] = await tabPoint(browser, urls[v.name]);
+    const started = Date.now();
+    for (const rate of rates) {
+      const perRound = [];
+      for (let r = 0; r < rounds; r++) {
+        const round = {};
+        for (const v of shuffle(variants))
+          round[v.name] = await load(browser, v, urls[v.name], rate, points[v.name]);
+        perRound.push(round);
+        log(`start-up ${rate}×: round ${r + 1}/${rounds}`);
+      }
+      const ratio = (f) => median(perRound.map(f));
+      const { app, floor, peer } = {
+        app: (k) => median(perRound.map((x) => x.app[k])),
+        floor: (k) => median(perRound.map((x) => x.floor[k])),
+        peer: (k) => median(perRound.map((x) => x.peer[k])),
+      };
+      const at = `at ${rate}×`;
+      row(
+        `(b) ${at}: median of ${rounds} rounds, app / floor / peer: first content`,
+        `${msText(app('content'))} / ${msText(floor('content'))} / ${msText(peer('content'))}`,
+      );
+      row(
+        `(b) ${at}: … headline visible`,
+        `${msText(app('headline'))} / ${msText(floor('headline'))} / ${msText(peer('headline'))}`,
+      );
+      row(`(b) ${at}: … tab press answered`, `${msText(app('tab'))} / – / ${msText(peer('tab'))}`);
+      row(`(b) ${at}: first content, app ÷ floor`, times(ratio((x) => x.app.content / x.floor.content)));
+      const headline = ratio((x) => x.app.headline / x.floor.headline);
+      const headlineBudget = rate > 1 ? 1.5 : 1.3;
+      row(
+        `(b) ${at}: Home headline visible, app ÷ floor`,
+        times(headline),
+        `≤ ${headlineBudget}×`,
+        headline <= headlineBudget,
+      );
+      // The floor has no tabs and nothing left to run once its text is shown: that moment is its interactive.
+      const interactive = ratio((x) => x.app.tab / x.floor.headline);
+      const interactiveBudget = rate > 1 ? 1.8 : 1.6;
+      row(
+        `(b) ${at}: interactive (tab press answered), app ÷ floor`,
+        times(interactive),
+        `≤ ${interactiveBudget}×`,
+        interactive <= interactiveBudget,
+      );
+      const vsPeer = ratio((x) => x.app.tab / x.peer.tab);
+      row(`(b) ${at}: interactive, app ÷ four-tab peer`, times(vsPeer), '≤ 0.85×', vsPeer <= 0.85);
+      row(
+        `(b) ${at}: four-tab peer headline ÷ floor`,
+        times(ratio((x) => x.peer.headline / x.floor.headline)),
+      );
+    }
+    const sizes = jsSizes(dirs[0]);
+    row(
+      '(b) start-up JavaScript (scripts of index.html), gzip',
+      kb(sizes.start),
+      '≤ 220 KB',
+      sizes.start <= 220 * 1024,
+    );
+    row('(b) all web JavaScript, gzip', kb(sizes.all), '≤ 320 KB', sizes.all <= 320 * 1024);
+    const peerSizes = jsSizes(dirs[2]);
+    row('(b) four-tab peer: start-up JavaScript, gzip', kb(peerSizes.start));
+    row(
+      '(b) machine load (1-min load average, before → after)',
+      `${load0.toFixed(1)} → ${loadavg()[0].toFixed(1)} (${Math.round((Date.now() - started) / 1000)} s)`,
+    );
+  } finally {
+    await browser.close();
+    await Promise.all(servers.map((s) => s.stop()));
+  }
+  return rows;
+}
+
+function option(name, fallback) {
+  const i = process.argv.indexOf(`--${name}`);
+  return i > 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const rounds = Number(option('rounds', '25'));
+  const rates = option('rates', '1,4').split(',').map(Number);
+  // Another export of the app under dist/, to compare a change against the same references.
+  const app = option('app', 'web');
+  startupBench({ rounds, rates, app, log: (m) => process.stderr.write(`${m}\r`) })
+    .then((rows) => {
+      const w = rows.reduce((n, r) => Math.max(n, r.figure.length), 0);
+      const v = rows.reduce((n, r) => Math.max(n, r.value.length), 0);
+      console.log('');
+      for (const r of rows) {
+        const verdict = r.pass === null ? '' : r.pass ? 'PASS' : 'OVER';
+        console.log(`${r.figure.padEnd(w)}  ${r.value.padStart(v)}  ${r.budget.padEnd(9)}  ${verdict}`);
+      }
+    })
+    .catch((e) => console.log(`start-up bench stopped: ${e?.stack ?? e}`))
+    .finally(() => process.exit(0));
+}

@@ -1,0 +1,246 @@
+// Writes the app's first frame into the web export's index.html, so the browser paints the frame, the
+// Home title block and the cards' outlines before any script has run.
+//   node scripts/prerender.mjs [dist/web]
+// Run after `expo export --platform web`. It loads the export in Chromium at phone and at tablet size,
+// takes the drawn Home screen's markup and styles, and keeps only what is the same for every user: the
+// brand, the destinations, the title block and the cards' constant headings and captions. Every figure,
+// the demo notice and anything else that depends on the device's data or the session is dropped, so the
+// snapshot never shows a value that could change once the app has read the device, nor a demo frame to a
+// returning signed-in user. The app removes the snapshot as soon as its own Home screen has drawn.
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { delimiter, dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const dist = resolve(process.argv[2] ?? join(root, 'dist/web'));
+
+/**
+ * The texts the snapshot may show: the app's own constant words on Home and in the frame. Anything else
+ * (amounts, counts, area names, the session's words) is blanked.
+ */
+const constantTexts = new Set([
+  'Oradel',
+  'PROPERTY, IN PERSPECTIVE',
+  'Home',
+  'Portfolio',
+  'Explore',
+  'Forecast',
+  'Account',
+  'Overview',
+  'My portfolio',
+  'Explore areas',
+  'My account',
+  'DUBAI, UAE',
+  'Your property.\nYour perspective.',
+  'Clarity, always.',
+  'ORADEL',
+  'YOUR INVESTMENT COMPANION',
+  'A clearer view of\nyour investments.',
+  'Understand your property. Explore the possibilities.',
+  'Add property',
+  'PURCHASE VALUE',
+  'View portfolio ↗',
+  'Your portfolio mix',
+  'Annual rental income',
+  'Net annual income',
+  'Gross rental yield',
+  'On your radar',
+  'A little perspective',
+  'SAMPLE INDEX',
+  'An illustration of how area price trends will appear.',
+  'Q1',
+  'Q2',
+  'Q3',
+  'Q4',
+  'Design sample. Actual market data is not connected.',
+  'Explore the neighbourhoods →',
+  'Area prices, rents and market estimates will use an approved data source. Sample figures are not financial guidance.',
+]);
+
+/**
+ * The window widths each snapshot stands for, from the frame's own breakpoints: below 640 the content
+ * column is under 600 (two tiles a row, stacked cards, bottom bar); from 1072 the side bar is shown and
+ * the column is at least 780 (four tiles, cards side by side). Between the two no snapshot is shown.
+ */
+const bands = [
+  { name: 'phone', viewport: { width: 412, height: 915 }, media: '(max-width: 639.98px)' },
+  { name: 'tablet', viewport: { width: 1280, height: 800 }, media: '(min-width: 1072px)' },
+];
+
+const startMark = '<!-- first-frame -->';
+const endMark = '<!-- /first-frame -->';
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    if (dir && existsSync(join(dir, 'chromium'))) return join(dir, 'chromium');
+  }
+  throw new Error('chromium is not on PATH; set CHROMIUM_PATH');
+}
+
+function freePort() {
+  return new Promise((ok, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => ok(port));
+    });
+  });
+}
+
+async function serve(dir) {
+  const port = await freePort();
+  const child = spawn(process.execPath, [join(root, 'scripts/serve.mjs'), dir, String(port)], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise((ok, fail) => {
+    child.once('exit', (code) => fail(new Error(`static server exited with ${code}`)));
+    child.stdout.on('data', (chunk) => chunk.toString().includes('Serving') && ok());
+  });
+  child.removeAllListeners('exit');
+  return { url: `http://127.0.0.1:${port}/`, stop: () => child.kill() };
+}
+
+/**
+ * Runs in the page once Home has drawn: returns the sanitised markup of #root. Kept texts move from text
+ * nodes into a data attribute drawn by CSS, so the snapshot adds no text to the page's content (tests and
+ * assistive technologies find each text once, in the app itself).
+ */
+function capture(allowed) {
+  const keep = new Set(allowed);
+  const rootEl = document.getElementById('root').cloneNode(true);
+  const content = rootEl.querySelector('[data-testid="content"]');
+  // The banner above the screen is the session's (demo notice or a problem): out altogether, so neither
+  // session sees the other's frame.
+  const leaves = [...rootEl.querySelectorAll('*')].filter((el) => el.childElementCount === 0);
+  const eyebrow = leaves.find((el) => el.textContent === 'YOUR INVESTMENT COMPANION');
+  let banner = leaves.find((el) => el.textContent.startsWith('Sample experience'));
+  while (banner?.parentElement && !banner.parentElement.contains(eyebrow)) banner = banner.parentElement;
+  banner?.remove();
+  // Icons in the content column may stand for data (a watched area's row); those of the frame do not.
+  const isIcon = (t) => /^[\uE000-\uF8FF]+$/.test(t);
+  const walker = document.createTreeWalker(rootEl, NodeFilter.SHOW_TEXT);
+  const texts = [];
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) texts.push(n);
+  for (const n of texts) {
+    const el = n.parentElement;
+    const text = n.data;
+    const shown = keep.has(text) || (isIcon(text) && !(content && content.contains(el)));
+    if (shown) el.setAttribute('data-first-frame-text', text);
+    else el.style.visibility = 'hidden';
+    // A blank of the same length keeps the line's height and roughly its width.
+    n.data = shown ? '' : text.replace(/[^\n]/g, '\u00a0');
+  }
+  // Charts: the sample trend is the same for everyone; the mix ring is the portfolio's.
+  for (const svg of rootEl.querySelectorAll('svg')) {
+    let card = svg.parentElement;
+    while (card && !card.querySelector('[data-first-frame-text]')) card = card.parentElement;
+    const trend = card?.querySelector('[data-first-frame-text="A little perspective"]');
+    if (!trend) svg.replaceChildren();
+  }
+  // A blanked text's boxes go with it (a tag's fill, a list row), up to the nearest box that keeps a text.
+  for (const n of texts) {
+    let top = n.parentElement;
+    if (!top || top.hasAttribute('data-first-frame-text')) continue;
+    while (
+      top.parentElement &&
+      top.parentElement !== rootEl &&
+      !top.parentElement.querySelector('[data-first-frame-text]')
+    ) {
+      top = top.parentElement;
+    }
+    top.style.visibility = 'hidden';
+  }
+  for (const el of rootEl.querySelectorAll('*')) {
+    for (const name of [...el.getAttributeNames()]) {
+      if (/^(id|role|tabindex|href|alt|title|aria-.*|data-testid)$/.test(name)) el.removeAttribute(name);
+    }
+    if (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA') el.remove();
+  }
+  const rules = [];
+  for (const sheet of document.styleSheets) {
+    if (sheet.ownerNode?.id === 'expo-reset') continue;
+    try {
+      for (const r of sheet.cssRules) rules.push(r.cssText);
+    } catch {
+      // A sheet of another origin: nothing of the app's.
+    }
+  }
+  return { markup: rootEl.innerHTML, rules };
+}
+
+async function snapshot(browser, url, band) {
+  const context = await browser.newContext({ viewport: band.viewport });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByText('YOUR INVESTMENT COMPANION', { exact: true }).waitFor({ state: 'visible' });
+  await page.evaluate(() => document.fonts.ready);
+  // Paper's ripple and label animations settle in about 400 ms.
+  await page.waitForTimeout(600);
+  const shot = await page.evaluate(capture, [...constantTexts]);
+  await context.close();
+  return shot;
+}
+
+function block(shots) {
+  const fontFaces = new Set();
+  const classRules = new Set();
+  for (const { rules } of shots) {
+    for (const r of rules) (r.startsWith('@font-face') ? fontFaces : classRules).add(r);
+  }
+  const scoped = bands
+    .map((b) => `@media ${b.media} { #first-frame, #first-frame > .ff-${b.name} { display: flex; } }`)
+    .join('\n');
+  const css = [
+    '#first-frame { display: none; position: fixed; inset: 0; z-index: 2147483647; pointer-events: none;' +
+      ' background: #ffffff; overflow: hidden; flex-direction: column; }',
+    '#first-frame > div { display: none; flex: 1; flex-direction: column; height: 100%; }',
+    '#first-frame [data-first-frame-text]::before { content: attr(data-first-frame-text); }',
+    scoped,
+    ...fontFaces,
+    ...classRules,
+  ].join('\n');
+  const bodies = shots.map((s, i) => `<div class="ff-${bands[i].name}">${s.markup}</div>`).join('');
+  // Should the app never start, the snapshot does not stay over an empty page for good.
+  const timer = `<script>setTimeout(function(){var f=document.getElementById('first-frame');f&&f.remove()},15000)</script>`;
+  return (
+    `${startMark}<style id="first-frame-style">${css}</style>` +
+    `<div id="first-frame" aria-hidden="true" inert>${bodies}</div>${timer}${endMark}`
+  );
+}
+
+/** index.html without an earlier snapshot, so the step can run again on the same export. */
+function withoutSnapshot(html) {
+  const a = html.indexOf(startMark);
+  const b = html.indexOf(endMark);
+  return a >= 0 && b > a ? html.slice(0, a) + html.slice(b + endMark.length) : html;
+}
+
+async function main() {
+  const indexFile = join(dist, 'index.html');
+  const original = withoutSnapshot(readFileSync(indexFile, 'utf8'));
+  writeFileSync(indexFile, original);
+  const server = await serve(dist);
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const shots = [];
+    for (const band of bands) shots.push(await snapshot(browser, server.url, band));
+    const html = original.replace('<div id="root"></div>', `${block(shots)}<div id="root"></div>`);
+    if (html === original) throw new Error('index.html has no <div id="root"></div>');
+    writeFileSync(indexFile, html);
+    console.log(`First frame written into ${indexFile} (${(html.length / 1024).toFixed(1)} KB)`);
+  } finally {
+    await browser.close();
+    server.stop();
+  }
+}
+
+main().catch((e) => {
+  console.error(`prerender failed: ${e?.stack ?? e}`);
+  process.exit(1);
+});

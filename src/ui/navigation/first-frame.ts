@@ -1,0 +1,2 @@
+/** Removes the pre-drawn first frame of the web page; the device has none. */
+export function dropFirstFrame(): void {}
