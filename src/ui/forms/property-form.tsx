@@ -20,7 +20,7 @@ import type { Dialogs } from '../kit/dialogs';
 import { fixed } from '../../lib/format';
 import { MaterialIcon } from '../kit/icons';
 import { hint, section } from '../kit/blocks';
-import { errorRed, ink, line } from '../theme/palette';
+import { destructiveRed, errorRed, ink, line } from '../theme/palette';
 import { textStyle } from '../theme/typography';
 import { AppDialog, Field, FilledButton } from '../kit/controls';
 import type { PropertyFormStore } from '../store-views';
@@ -28,9 +28,6 @@ import type { PropertyFormStore } from '../store-views';
 const saveFailed = 'Could not save. Your input is preserved. Please retry.';
 const deleteFailed = 'Could not delete. Please retry.';
 const undoFailed = 'Could not restore the property. Please retry.';
-// The destructive buttons' text: `errorRed` itself reads at only 3.7:1 on white, below the 4.5:1 that
-// text of this size needs, so the buttons take the same red a few shades deeper (5.0:1).
-const destructive = '#D32F2F';
 
 type FieldKind = 'text' | 'amount' | 'positive' | 'bedrooms' | 'year';
 
@@ -325,7 +322,7 @@ export function PropertyForm({
           {initial ? (
             <Button
               mode="text"
-              textColor={destructive}
+              textColor={destructiveRed}
               disabled={saving}
               onPress={() => void askDelete()}
               style={styles.textButton}
@@ -361,7 +358,7 @@ function ConfirmDelete(props: { name: string; demo: boolean; cancel: () => void;
         <Button mode="text" textColor={ink} onPress={props.cancel}>
           Cancel
         </Button>
-        <Button mode="text" textColor={destructive} onPress={props.confirm}>
+        <Button mode="text" textColor={destructiveRed} onPress={props.confirm}>
           Delete
         </Button>
       </View>

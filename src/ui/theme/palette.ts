@@ -14,3 +14,5 @@ export const white54 = '#FFFFFF8A';
 export const white12 = '#FFFFFF1F';
 /** Material red 500: failure and validation lines in both forms. */
 export const errorRed = '#F44336';
+/** Material red 700: destructive buttons, whose text needs 4.5:1 on white where red 500 reads at 3.7:1. */
+export const destructiveRed = '#D32F2F';
