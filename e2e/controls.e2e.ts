@@ -73,6 +73,19 @@ describe('filter chips', () => {
   );
 });
 
+describe('text buttons', () => {
+  test.each(sizes)('the Forecast presets start on the card’s text edge (%s)', async (name, size) => {
+    await withApp(size, async (page) => {
+      await go(page, 3);
+      const edge = (await boxOf(page.getByText('Make it your scenario', { exact: true }).first())).x;
+      const downside = page.getByText('Downside', { exact: true }).first();
+      await downside.scrollIntoViewIfNeeded();
+      expect(Math.abs((await boxOf(downside)).x - edge)).toBeLessThanOrEqual(1);
+      await shot(page, `forecast-presets-${name}`);
+    });
+  });
+});
+
 describe('amount fields', () => {
   /** Nothing a browser offers would help with a typed amount. */
   async function expectPlainNumber(input: Locator) {

@@ -198,7 +198,8 @@ const PropertyCard = memo(function PropertyCard({
 const styles = StyleSheet.create({
   fill: { flex: 1, minWidth: 0 },
   loading: { height: 4 },
-  refresh: { alignItems: 'flex-start', marginTop: 8 },
+  // Paper's text button keeps its icon 12 inside its edge: the icon starts on the column's text edge.
+  refresh: { alignItems: 'flex-start', marginTop: 8, marginLeft: -12 },
   // The title block's closing gap is the space before the first card; the refresh line gets its own.
   cards: { gap: 20 },
   cardsAfterRefresh: { gap: 20, marginTop: 20 },

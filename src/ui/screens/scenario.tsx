@@ -243,7 +243,8 @@ const Presets = memo(function Presets(props: { apply: (price: number, rent: numb
 
 const styles = StyleSheet.create({
   inputs: { gap: 12, marginTop: 18 },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 4 },
+  // Paper's text buttons keep 12 inside their edge: the first label starts on the card's text edge.
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 4, marginLeft: -12 },
   column: { gap: 20 },
 });
 
