@@ -15,97 +15,18 @@ import { Button, HelperText, IconButton, Tooltip } from 'react-native-paper';
 import { makeProperty, type Property } from '../../models/property';
 import { SessionPhase, StoreStateError } from '../../store/app-store';
 import { useStore } from '../use-store';
-import { readAmount } from '../../lib/amount';
 import type { Dialogs } from '../kit/dialogs';
-import { fixed } from '../../lib/format';
 import { MaterialIcon } from '../kit/icons';
 import { hint, section } from '../kit/blocks';
-import { destructiveRed, errorRed, ink, line } from '../theme/palette';
+import { destructiveRed, errorRed, line } from '../theme/palette';
 import { textStyle } from '../theme/typography';
 import { AppDialog, Field, FilledButton } from '../kit/controls';
 import type { PropertyFormStore } from '../store-views';
+import { checkField, fieldNumber, fieldTable, initialFields, newDraftId } from './property-fields';
+import { ConfirmDelete, undoDelete } from './property-delete';
 
 const saveFailed = 'Could not save. Your input is preserved. Please retry.';
 const deleteFailed = 'Could not delete. Please retry.';
-const undoFailed = 'Could not restore the property. Please retry.';
-
-type FieldKind = 'text' | 'amount' | 'positive' | 'bedrooms' | 'year';
-
-const fieldTable: readonly { label: string; kind: FieldKind }[] = [
-  { label: 'Property reference', kind: 'text' },
-  { label: 'Area / community', kind: 'text' },
-  { label: 'Size in square feet', kind: 'positive' },
-  { label: 'Purchase price · AED', kind: 'positive' },
-  { label: 'Your recorded value · AED', kind: 'positive' },
-  { label: 'Annual rental income · AED', kind: 'amount' },
-  { label: 'Annual operating costs · AED', kind: 'amount' },
-  { label: 'Bedrooms · 0 for studio', kind: 'bedrooms' },
-  { label: 'Purchase year', kind: 'year' },
-];
-
-/** The message a field shows after a check, or undefined when its text is acceptable. */
-function _checkField(kind: FieldKind, text: string, currentYear: number): string | undefined {
-  const t = text.trim();
-  if (kind === 'text') return t === '' ? 'Please complete this field.' : undefined;
-  const v = readAmount(t);
-  if (v === undefined) return 'Enter a valid number.';
-  switch (kind) {
-    case 'year':
-      return Number.isInteger(v) && v >= 1900 && v <= currentYear
-        ? undefined
-        : 'Enter a valid purchase year.';
-    case 'bedrooms':
-      return Number.isInteger(v) && v >= 0 && v <= 20 ? undefined : 'Enter 0 to 20 bedrooms.';
-    case 'positive':
-      return v > 0 && v <= 1e9 ? undefined : 'Enter a valid amount.';
-    default:
-      return v >= 0 && v <= 1e9 ? undefined : 'Enter a valid amount.';
-  }
-}
-
-// Only called on texts that passed their check; "+ 0" turns a typed "-0" into a plain 0.
-const _number = (text: string): number => (readAmount(text) ?? 0) + 0;
-
-/** "p" and the current time in microseconds since the epoch (16 digits today). */
-function _newDraftId(): string {
-  const subMs = typeof performance !== 'undefined' ? Math.floor((performance.now() % 1) * 1000) : 0;
-  return `p${Date.now() * 1000 + subMs}`;
-}
-
-function _initialFields(initial: Property | undefined): string[] {
-  if (!initial) return ['', '', '', '', '', '', '', '1', String(new Date().getFullYear())];
-  return [
-    initial.name,
-    initial.area,
-    fixed(initial.size, 0),
-    fixed(initial.purchasePrice, 0),
-    fixed(initial.recordedValue, 0),
-    fixed(initial.annualRent, 0),
-    fixed(initial.annualCosts, 0),
-    String(initial.bedrooms),
-    String(initial.purchaseYear),
-  ];
-}
-
-/** Puts a deleted property back as it was, at its former place in the demo; a failure says so. */
-function _undoDelete(
-  store: PropertyFormStore,
-  dialogs: Dialogs,
-  property: Property,
-  token: number,
-  at: number | undefined,
-): void {
-  store.saveProperty(property, token, at === undefined ? {} : { at }).catch((e: unknown) => {
-    // The property is gone until this save lands, so a failed undo must not pass unnoticed.
-    if (e instanceof StoreStateError) dialogs.snack({ text: e.message });
-    else {
-      dialogs.snack({
-        text: undoFailed,
-        action: { label: 'Retry', onPress: () => _undoDelete(store, dialogs, property, token, at) },
-      });
-    }
-  });
-}
 
 /** The modal form that adds a property or edits `initial`, saving (or deleting) it through the store. */
 export function PropertyForm({
@@ -121,8 +42,8 @@ export function PropertyForm({
 }) {
   useStore(store);
   const window = useWindowDimensions();
-  const [fields, setFields] = useState<string[]>(() => _initialFields(initial));
-  const [draftId] = useState(() => initial?.id ?? _newDraftId());
+  const [fields, setFields] = useState<string[]>(() => initialFields(initial));
+  const [draftId] = useState(() => initial?.id ?? newDraftId());
   const [draftSession] = useState(() => store.sessionVersion);
   const [messages, setMessages] = useState<readonly (string | undefined)[]>([]);
   const [busy, setBusy] = useState<'saving' | 'deleting' | null>(null);
@@ -195,7 +116,7 @@ export function PropertyForm({
   const save = async () => {
     if (savingNow.current) return;
     const year = new Date().getFullYear();
-    const found = fieldTable.map((f, i) => _checkField(f.kind, fields[i] ?? '', year));
+    const found = fieldTable.map((f, i) => checkField(f.kind, fields[i] ?? '', year));
     setMessages(found);
     if (found.some((m) => m !== undefined)) return;
     const t = fields.map((f) => f.trim());
@@ -204,14 +125,14 @@ export function PropertyForm({
       name: t[0]!,
       area: t[1]!,
       type: 'Apartment',
-      size: _number(t[2]!),
-      purchasePrice: _number(t[3]!),
-      recordedValue: _number(t[4]!),
-      annualRent: _number(t[5]!),
-      annualCosts: _number(t[6]!),
+      size: fieldNumber(t[2]!),
+      purchasePrice: fieldNumber(t[3]!),
+      recordedValue: fieldNumber(t[4]!),
+      annualRent: fieldNumber(t[5]!),
+      annualCosts: fieldNumber(t[6]!),
       vacancy: initial ? initial.vacancy : 5,
-      bedrooms: Math.trunc(_number(t[7]!)),
-      purchaseYear: Math.trunc(_number(t[8]!)),
+      bedrooms: Math.trunc(fieldNumber(t[7]!)),
+      purchaseYear: Math.trunc(fieldNumber(t[8]!)),
     });
     if (await locked('saving', () => store.saveProperty(property, draftSession), saveFailed)) closeForm();
   };
@@ -227,7 +148,7 @@ export function PropertyForm({
     closeForm();
     dialogs.snack({
       text: 'Property deleted',
-      action: { label: 'Undo', onPress: () => _undoDelete(store, dialogs, record, draftSession, at) },
+      action: { label: 'Undo', onPress: () => undoDelete(store, dialogs, record, draftSession, at) },
     });
   };
 
@@ -339,33 +260,6 @@ export function PropertyForm({
   );
 }
 
-/** Asks before a property is deleted; tapping outside or back is Cancel. */
-function ConfirmDelete(props: { name: string; demo: boolean; cancel: () => void; confirm: () => void }) {
-  const window = useWindowDimensions();
-  return (
-    <AppDialog
-      label="Delete this property?"
-      visible
-      onDismiss={props.cancel}
-      style={[styles.confirm, { width: Math.min(400, window.width - 32) }]}
-    >
-      <View style={styles.confirmBody}>
-        {section('Delete this property?')}
-        <Text style={styles.confirmName}>{props.name}</Text>
-        {hint(props.demo ? 'It is removed from this device.' : 'It is removed from your private portfolio.')}
-      </View>
-      <View style={styles.confirmActions}>
-        <Button mode="text" textColor={ink} onPress={props.cancel}>
-          Cancel
-        </Button>
-        <Button mode="text" textColor={destructiveRed} onPress={props.confirm}>
-          Delete
-        </Button>
-      </View>
-    </AppDialog>
-  );
-}
-
 /** Opens the property form as a modal dialog (new property, or `initial` to edit); resolves when it closes. */
 export function propertyForm(
   dialogs: Dialogs,
@@ -402,15 +296,4 @@ const styles = StyleSheet.create({
   footerHint: { flexGrow: 1, flexShrink: 0 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 4, marginLeft: 'auto' },
   textButton: { borderRadius: 12 },
-  confirm: { alignSelf: 'center', marginHorizontal: 0 },
-  confirmBody: { paddingHorizontal: 24, gap: 12 },
-  confirmName: textStyle(14, 700, ink),
-  confirmActions: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingTop: 20,
-    paddingBottom: 16,
-  },
 });
