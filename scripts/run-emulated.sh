@@ -1,3 +1,3 @@
 #!/usr/bin/env bash
-# The web app against the local Firebase emulators is what run-web.sh serves by default; kept as a name.
-exec bash "$(dirname "$0")/run-web.sh" "$@"
+# The web app against the local Firebase emulators, with accounts and documents kept between runs.
+exec bash "$(dirname "$0")/run-web.sh" --emulators "$@"

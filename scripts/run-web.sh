@@ -1,27 +1,28 @@
 #!/usr/bin/env bash
 # Builds the web app and serves it on http://127.0.0.1:${PORT:-8080}/ until Ctrl-C.
-#   bash scripts/run-web.sh          against local Firebase emulators: create an account, sign in, keep a
-#                                    portfolio; accounts and documents stay in test-output/emulator-data/
-#                                    (or ORADEL_EMULATOR_DATA) from one run to the next
-#   bash scripts/run-web.sh --demo   (or ORADEL_DEMO=1) the demo: a sample portfolio kept in the browser
+#   bash scripts/run-web.sh              the demo: a sample portfolio kept in the browser
+#   bash scripts/run-web.sh --emulators  (or ORADEL_EMULATORS=1) against local Firebase emulators: create
+#                                        an account, sign in, keep a portfolio; accounts and documents stay
+#                                        in test-output/emulator-data/ (or ORADEL_EMULATOR_DATA) from one
+#                                        run to the next
 # With EXPO_PUBLIC_FIREBASE_… settings in the environment it builds against that backend instead; on a
-# machine without the Firestore emulator it says so and serves the demo.
+# machine without the Firestore emulator --emulators says so and serves the demo.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 port=${PORT:-8080}
 data=${ORADEL_EMULATOR_DATA:-test-output/emulator-data}
 
-mode=emulated
+mode=demo
 case "${1:-}" in
-  '') ;;
-  --demo) mode=demo ;;
+  '' | --demo) ;;
+  --emulators) mode=emulated ;;
   *)
-    echo "usage: bash scripts/run-web.sh [--demo]" >&2
+    echo "usage: bash scripts/run-web.sh [--emulators]" >&2
     exit 2
     ;;
 esac
-[ "${ORADEL_DEMO:-}" = 1 ] && mode=demo
-if [ "$mode" = emulated ] && compgen -e | grep -q '^EXPO_PUBLIC_FIREBASE_'; then mode=settings; fi
+[ "${ORADEL_EMULATORS:-}" = 1 ] && mode=emulated
+if compgen -e | grep -q '^EXPO_PUBLIC_FIREBASE_'; then mode=settings; fi
 if [ "$mode" = emulated ] && ! bash scripts/emulators.sh has-firestore; then
   echo "run-web: no Firestore emulator on this machine (Debian package google-cloud-cli-firestore-emulator): serving the demo"
   mode=demo
