@@ -25,13 +25,10 @@ import {
   creekView,
   fillPropertyForm,
   propertyFormLabels,
-  servedApp,
-  withPage,
+  servedPages,
 } from './harness';
 
-const app = servedApp(demoDist);
-
-const withApp = (options: OpenOptions, body: (page: Page) => Promise<void>) => withPage(app, options, body);
+const withApp = servedPages(demoDist);
 
 const marinaEntry =
   '{"id":"demo-marina","name":"Marina residence","area":"Dubai Marina","type":"Apartment","size":1040.0,' +
