@@ -34,52 +34,23 @@ import {
   text,
   visible,
   watchKey,
-  type Size,
   creekView,
   fillPropertyForm,
-  servedApp,
-  withPage,
+  servedPages,
+  demoBanner,
+  email,
+  formHint,
+  openSignIn,
+  signIn,
+  submit,
 } from './harness';
 
-const demoBanner = 'Sample experience · All market figures are illustrative.';
-const formHint = 'A private account for your property portfolio.';
 const loadFailed = 'Your portfolio could not be loaded. Your saved properties are preserved. Please retry.';
-
-let serial = 0;
-const email = (who: string) => `${who}-${Date.now()}-${serial++}@example.com`;
 
 const reason = authSkipReason();
 
-const app = servedApp(emulatedDist, !reason);
+const withApp = servedPages(emulatedDist, !reason);
 if (!reason) beforeEach(() => wipe());
-
-const withApp = (size: Size, body: (page: Page) => Promise<void>) => withPage(app, size, body);
-
-/** Opens the sign-in form from the demo banner, or from the Account screen when signed in. */
-async function openSignIn(page: Page) {
-  const banner = button(page, 'Sign in').first();
-  if (await banner.isVisible()) await banner.click();
-  else {
-    await go(page, 4);
-    await press(page, 'Switch account');
-  }
-  await visible(page, formHint);
-}
-
-/** The form's own submit button: the dialog is drawn after the frame, so it is the last one. */
-async function submit(page: Page, name: 'Sign in' | 'Create account') {
-  await button(page, name).last().click();
-}
-
-async function signIn(page: Page, address: string, password: string, create = false) {
-  await openSignIn(page);
-  if (create) await press(page, 'New to Oradel? Create an account');
-  await fill(page, 'Email address', address);
-  await fill(page, 'Password', password);
-  await submit(page, create ? 'Create account' : 'Sign in');
-  await absent(page, formHint, 20_000);
-  await absent(page, demoBanner);
-}
 
 async function signOut(page: Page) {
   await go(page, 4);

@@ -1,5 +1,5 @@
 // Portfolio signed in against the emulators: deleting with Undo, and the screen while a load is slow.
-import type { Page, Route } from 'playwright-core';
+import type { Route } from 'playwright-core';
 
 import { createAccount, propertyDocuments, putProperty, wipe } from './emulator';
 import {
@@ -8,41 +8,23 @@ import {
   boxOf,
   button,
   describeWhen,
+  email,
   emulatedDist,
-  fill,
   firestoreSkipReason,
   go,
   press,
   reload,
-  servedApp,
+  servedPages,
   shot,
+  signIn,
   sizes,
   text,
   visible,
-  type Size,
-  withPage,
 } from './harness';
 
-const demoBanner = 'Sample experience · All market figures are illustrative.';
-const formHint = 'A private account for your property portfolio.';
 const reason = firestoreSkipReason();
-const app = servedApp(emulatedDist, !reason);
+const withApp = servedPages(emulatedDist, !reason);
 if (!reason) beforeEach(() => wipe());
-
-let serial = 0;
-const email = (who: string) => `${who}-${Date.now()}-${serial++}@example.com`;
-
-const withApp = (size: Size, body: (page: Page) => Promise<void>) => withPage(app, size, body);
-
-async function signIn(page: Page, address: string, password: string) {
-  await button(page, 'Sign in').first().click();
-  await visible(page, formHint);
-  await fill(page, 'Email address', address);
-  await fill(page, 'Password', password);
-  await button(page, 'Sign in').last().click();
-  await absent(page, formHint, 20_000);
-  await absent(page, demoBanner);
-}
 
 const names = async (uid: string) => (await propertyDocuments(uid)).map((d) => d.name.split('/').pop());
 

@@ -13,22 +13,18 @@ import {
   go,
   press,
   reload,
-  servedApp,
+  servedPages,
   shot,
   sizes,
   text,
   visible,
   waitForDeviceText,
-  type Size,
-  withPage,
 } from './harness';
 
-const app = servedApp(demoDist);
+const withApp = servedPages(demoDist);
 
 const marina = 'Marina residence';
 const jvc = 'The community apartment';
-
-const withApp = (size: Size, body: (page: Page) => Promise<void>) => withPage(app, size, body);
 
 /** Whether the card of `first` comes before that of `second`: above it, or left of it in the same row. */
 async function inOrder(page: Page, first: string, second: string): Promise<boolean> {

@@ -6,3 +6,4 @@ export * from './lib/page';
 export * from './lib/storage';
 export * from './lib/skips';
 export * from './lib/axe';
+export * from './lib/accounts';

@@ -25,13 +25,10 @@ import {
   creekView,
   fillPropertyForm,
   propertyFormLabels,
-  servedApp,
-  withPage,
+  servedPages,
 } from './harness';
 
-const app = servedApp(demoDist);
-
-const withApp = (options: OpenOptions, body: (page: Page) => Promise<void>) => withPage(app, options, body);
+const withApp = servedPages(demoDist);
 
 const marinaEntry =
   '{"id":"demo-marina","name":"Marina residence","area":"Dubai Marina","type":"Apartment","size":1040.0,' +
@@ -307,22 +304,15 @@ describe('forecast with an empty portfolio', () => {
       await page.mouse.up();
       await results(page, 'AED 1,610,510', 'After 5 years · 10.0% annual change', ['AED 610,510', '10.0%']);
 
-      await press(page, 'Upside');
-      await results(page, 'AED 1,402,552', 'After 5 years · 7.0% annual change', [
-        'AED 402,552',
-        'AED 325,913',
-        '72.8%',
-        '4.0%',
-        '5%',
-      ]);
-
-      await press(page, 'Downside');
-      await results(page, 'AED 903,921', 'After 5 years · -2.0% annual change', [
-        'AED -96,079',
-        'AED 296,250',
-        '20.0%',
-        '0.0%',
-      ]);
+      // Each preset with the results it shows.
+      const presets = [
+        ['Upside', 'AED 1,402,552', '7.0%', ['AED 402,552', 'AED 325,913', '72.8%', '4.0%', '5%']],
+        ['Downside', 'AED 903,921', '-2.0%', ['AED -96,079', 'AED 296,250', '20.0%', '0.0%']],
+      ] as const;
+      for (const [preset, headline, change, rows] of presets) {
+        await press(page, preset);
+        await results(page, headline, `After 5 years · ${change} annual change`, rows);
+      }
       await page
         .getByRole('button', { name: '1 year', exact: true })
         .or(page.getByRole('radio', { name: '1 year' }))

@@ -159,95 +159,31 @@ function committed(page) {
 const samplesOf = (page) => page.evaluate(() => window.__bench.samples.slice());
 const resetSamples = (page) => page.evaluate(() => (window.__bench.samples = []));
 
-async function forecast(browser, url) {
-  const { context, page } = await freshPage(browser, url, { [demoKey]: '[]' });
-  await page.goto(url);
-  await shown(page, 'Clarity, always.');
-  await go(page, 'Forecast', 'Forecast');
-  await shown(page, 'POTENTIAL PROPERTY VALUE');
-  await installCommitTimer(page, 'POTENTIAL PROPERTY VALUE', ['mousemove', 'input']);
-
-  const slider = page.getByRole('slider', { name: 'Annual price change' }).first();
+/**
+ * Drags the named slider back and forth between two points of its track 200 times, timing each commit.
+ * The two points must be steps apart so that every move changes the value.
+ */
+async function dragSamples(page, name, from, to) {
+  const slider = page.getByRole('slider', { name }).first();
   await slider.scrollIntoViewIfNeeded();
   const box = await slider.boundingBox();
   const y = box.y + box.height / 2;
-  // Two points four steps apart (0.5 each on a 25-point track), so every move changes the value.
   const at = (fraction) => box.x + 10 + (box.width - 20) * fraction;
-  await page.mouse.move(at(0.5), y);
+  await page.mouse.move(at(from), y);
   await page.mouse.down();
   await committed(page);
   await resetSamples(page);
   for (let i = 0; i < 200; i++) {
-    await page.mouse.move(at(i % 2 ? 0.5 : 0.58), y);
+    await page.mouse.move(at(i % 2 ? from : to), y);
     await committed(page);
   }
   await page.mouse.up();
-  const slides = await samplesOf(page);
-
-  const input = field(page, 'Starting property value');
-  await input.click();
-  await page.keyboard.press('End');
-  await committed(page);
-  await resetSamples(page);
-  for (let i = 0; i < 200; i++) {
-    await page.keyboard.press(i % 2 ? 'Backspace' : '5');
-    await committed(page);
-  }
-  const typing = await samplesOf(page);
-  await context.close();
-
-  for (const [name, samples] of [
-    ['slider move → results card and chart committed', slides],
-    ['typing "Starting property value" → committed', typing],
-  ]) {
-    const median = quantile(samples, 0.5);
-    const p95 = quantile(samples, 0.95);
-    report(`(a) ${name}, median of ${samples.length}`, ms(median), '< 4 ms', median < 4);
-    report(`(a) ${name}, p95`, ms(p95), '< 8 ms', p95 < 8);
-  }
+  return samplesOf(page);
 }
 
-/**
- * The same redraws with the Financing card turned on (it recomputes the mortgage on every change), plus
- * moves of its own loan-to-value slider. The timer watches both result cards.
- */
-async function forecastFinancing(browser, url) {
-  const { context, page } = await freshPage(browser, url, { [demoKey]: '[]' });
-  await page.goto(url);
-  await shown(page, 'Clarity, always.');
-  await go(page, 'Forecast', 'Forecast');
-  await shown(page, 'POTENTIAL PROPERTY VALUE');
-  const card = page.getByTestId('financing-card');
-  await card
-    .getByRole('switch', { name: 'Finance with a mortgage' })
-    .or(card.getByRole('checkbox', { name: 'Finance with a mortgage' }))
-    .first()
-    .click();
-  await shown(page, 'Monthly payment');
-  await installCommitTimer(page, 'Monthly payment', ['mousemove', 'input']);
-
-  const drag = async (name, from, to) => {
-    const slider = page.getByRole('slider', { name }).first();
-    await slider.scrollIntoViewIfNeeded();
-    const box = await slider.boundingBox();
-    const y = box.y + box.height / 2;
-    const at = (fraction) => box.x + 10 + (box.width - 20) * fraction;
-    await page.mouse.move(at(from), y);
-    await page.mouse.down();
-    await committed(page);
-    await resetSamples(page);
-    for (let i = 0; i < 200; i++) {
-      await page.mouse.move(at(i % 2 ? from : to), y);
-      await committed(page);
-    }
-    await page.mouse.up();
-    return samplesOf(page);
-  };
-  // Four steps apart on each track, so every move changes the value.
-  const slides = await drag('Annual price change', 0.5, 0.58);
-  const loan = await drag('Loan to value', 0.5, 0.75);
-
-  const input = field(page, 'Starting property value');
+/** Types a digit and deletes it again at the end of the labelled field 200 times, timing each commit. */
+async function typingSamples(page, label) {
+  const input = field(page, label);
   await input.scrollIntoViewIfNeeded();
   await input.click();
   await page.keyboard.press('End');
@@ -257,19 +193,70 @@ async function forecastFinancing(browser, url) {
     await page.keyboard.press(i % 2 ? 'Backspace' : '5');
     await committed(page);
   }
-  const typing = await samplesOf(page);
-  await context.close();
+  return samplesOf(page);
+}
 
-  for (const [name, samples] of [
-    ['financing on: slider move → both result cards committed', slides],
-    ['financing on: loan-to-value move → committed', loan],
-    ['financing on: typing "Starting property value" → committed', typing],
-  ]) {
+/** Reports the median and p95 of each named set of redraw times against the redraw budgets. */
+function reportRedraws(sets) {
+  for (const [name, samples] of sets) {
     const median = quantile(samples, 0.5);
     const p95 = quantile(samples, 0.95);
     report(`(a) ${name}, median of ${samples.length}`, ms(median), '< 4 ms', median < 4);
     report(`(a) ${name}, p95`, ms(p95), '< 8 ms', p95 < 8);
   }
+}
+
+/** A fresh page with an empty demo portfolio, on the Forecast screen. */
+async function openForecast(browser, url) {
+  const { context, page } = await freshPage(browser, url, { [demoKey]: '[]' });
+  await page.goto(url);
+  await shown(page, 'Clarity, always.');
+  await go(page, 'Forecast', 'Forecast');
+  await shown(page, 'POTENTIAL PROPERTY VALUE');
+  return { context, page };
+}
+
+async function forecast(browser, url) {
+  const { context, page } = await openForecast(browser, url);
+  await installCommitTimer(page, 'POTENTIAL PROPERTY VALUE', ['mousemove', 'input']);
+
+  // Two points four steps apart (0.5 each on a 25-point track), so every move changes the value.
+  const slides = await dragSamples(page, 'Annual price change', 0.5, 0.58);
+  const typing = await typingSamples(page, 'Starting property value');
+  await context.close();
+
+  reportRedraws([
+    ['slider move → results card and chart committed', slides],
+    ['typing "Starting property value" → committed', typing],
+  ]);
+}
+
+/**
+ * The same redraws with the Financing card turned on (it recomputes the mortgage on every change), plus
+ * moves of its own loan-to-value slider. The timer watches both result cards.
+ */
+async function forecastFinancing(browser, url) {
+  const { context, page } = await openForecast(browser, url);
+  const card = page.getByTestId('financing-card');
+  await card
+    .getByRole('switch', { name: 'Finance with a mortgage' })
+    .or(card.getByRole('checkbox', { name: 'Finance with a mortgage' }))
+    .first()
+    .click();
+  await shown(page, 'Monthly payment');
+  await installCommitTimer(page, 'Monthly payment', ['mousemove', 'input']);
+
+  // Four steps apart on each track, so every move changes the value.
+  const slides = await dragSamples(page, 'Annual price change', 0.5, 0.58);
+  const loan = await dragSamples(page, 'Loan to value', 0.5, 0.75);
+  const typing = await typingSamples(page, 'Starting property value');
+  await context.close();
+
+  reportRedraws([
+    ['financing on: slider move → both result cards committed', slides],
+    ['financing on: loan-to-value move → committed', loan],
+    ['financing on: typing "Starting property value" → committed', typing],
+  ]);
 }
 
 /** A property in the device entry form, with its reals written with ".0". */

@@ -40,18 +40,7 @@ export const screenMarks = [
   'Personal by design',
 ].map((eyebrow) => eyebrow.toUpperCase());
 
-/** The property form's nine field labels, in form order. */
-export const propertyFormLabels = [
-  'Property reference',
-  'Area / community',
-  'Size in square feet',
-  'Purchase price · AED',
-  'Your recorded value · AED',
-  'Annual rental income · AED',
-  'Annual operating costs · AED',
-  'Bedrooms · 0 for studio',
-  'Purchase year',
-] as const;
+export { propertyFormLabels } from '../../src/testing/property-form-labels';
 
 /** A valid new property, as typed into the form's fields in order. */
 export const creekView = [

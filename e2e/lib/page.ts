@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { newPage } from '../../scripts/lib/browser.mjs';
 import { destinations, propertyFormLabels, screenMarks, screenshotDir, type Size } from './app';
+import { servedApp } from './server';
 
 export interface OpenOptions {
   size: Size;
@@ -48,6 +49,15 @@ export async function withPage(
   } finally {
     await context.close();
   }
+}
+
+/**
+ * Serves `dist` for the journeys of one file (see servedApp) and returns what runs a body on a fresh page
+ * of it (see withPage).
+ */
+export function servedPages(dist: string, enabled = true) {
+  const app = servedApp(dist, enabled);
+  return (open: Size | OpenOptions, body: (page: Page) => Promise<void>) => withPage(app, open, body);
 }
 
 /** Waits until the frame is drawn (its footer is part of every destination). */

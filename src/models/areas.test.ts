@@ -1,37 +1,29 @@
 import { cash, fixed, money } from '../lib/format';
 import { areaDirectory, defaultDemoWatchlist } from './areas';
 
+// The five areas in order: name, tagline, AED per sq ft, one-bed rent, yield %, trend points, and then the
+// yield, price and rent texts the Explore and Home screens show for them.
+// prettier-ignore
+const areas = [
+  ['Dubai Marina', 'Waterfront living', 2150, 118000, 6.6, [70, 73, 72, 79, 82, 87, 90, 92, 100], '6.6%', 'AED 2,150', 'AED 118,000'],
+  ['Jumeirah Village Circle', 'Connected community', 1380, 76000, 7.1, [68, 71, 70, 76, 80, 81, 88, 93, 97], '7.1%', 'AED 1,380', 'AED 76,000'],
+  ['Downtown Dubai', 'The city at your doorstep', 2890, 145000, 5.9, [75, 74, 79, 82, 80, 87, 92, 94, 100], '5.9%', 'AED 2,890', 'AED 145,000'],
+  ['Business Bay', 'Where work meets life', 1980, 104000, 6.5, [72, 71, 76, 73, 81, 84, 83, 91, 95], '6.5%', 'AED 1,980', 'AED 104,000'],
+  ['Dubai Hills Estate', 'Room to grow', 2260, 126000, 6.2, [63, 67, 72, 71, 78, 84, 89, 95, 100], '6.2%', 'AED 2,260', 'AED 126,000'],
+] as const;
+
 describe('areaDirectory', () => {
   it('holds the five areas in order with their figures', () => {
-    const row = (
-      name: string,
-      tagline: string,
-      pricePerSqFt: number,
-      oneBedRent: number,
-      yieldPercent: number,
-      trendPoints: number[],
-    ) => ({ name, tagline, pricePerSqFt, oneBedRent, yieldPercent, trendPoints });
-    expect(areaDirectory).toEqual([
-      row('Dubai Marina', 'Waterfront living', 2150, 118000, 6.6, [70, 73, 72, 79, 82, 87, 90, 92, 100]),
-      row(
-        'Jumeirah Village Circle',
-        'Connected community',
-        1380,
-        76000,
-        7.1,
-        [68, 71, 70, 76, 80, 81, 88, 93, 97],
-      ),
-      row(
-        'Downtown Dubai',
-        'The city at your doorstep',
-        2890,
-        145000,
-        5.9,
-        [75, 74, 79, 82, 80, 87, 92, 94, 100],
-      ),
-      row('Business Bay', 'Where work meets life', 1980, 104000, 6.5, [72, 71, 76, 73, 81, 84, 83, 91, 95]),
-      row('Dubai Hills Estate', 'Room to grow', 2260, 126000, 6.2, [63, 67, 72, 71, 78, 84, 89, 95, 100]),
-    ]);
+    expect(areaDirectory).toEqual(
+      areas.map(([name, tagline, pricePerSqFt, oneBedRent, yieldPercent, trendPoints]) => ({
+        name,
+        tagline,
+        pricePerSqFt,
+        oneBedRent,
+        yieldPercent,
+        trendPoints,
+      })),
+    );
   });
 
   it('holds exactly five areas with unique names and nine trend points between 63 and 100', () => {
@@ -54,27 +46,9 @@ describe('areaDirectory', () => {
   });
 
   it('gives the texts the Explore and Home screens show', () => {
-    expect(areaDirectory.map((a) => `${fixed(a.yieldPercent, 1)}%`)).toEqual([
-      '6.6%',
-      '7.1%',
-      '5.9%',
-      '6.5%',
-      '6.2%',
-    ]);
-    expect(areaDirectory.map((a) => money(a.pricePerSqFt))).toEqual([
-      'AED 2,150',
-      'AED 1,380',
-      'AED 2,890',
-      'AED 1,980',
-      'AED 2,260',
-    ]);
-    expect(areaDirectory.map((a) => money(a.oneBedRent))).toEqual([
-      'AED 118,000',
-      'AED 76,000',
-      'AED 145,000',
-      'AED 104,000',
-      'AED 126,000',
-    ]);
+    expect(areaDirectory.map((a) => `${fixed(a.yieldPercent, 1)}%`)).toEqual(areas.map((a) => a[6]));
+    expect(areaDirectory.map((a) => money(a.pricePerSqFt))).toEqual(areas.map((a) => a[7]));
+    expect(areaDirectory.map((a) => money(a.oneBedRent))).toEqual(areas.map((a) => a[8]));
     expect(cash(areaDirectory[2]!.pricePerSqFt)).toBe('2,890');
   });
 });

@@ -1,22 +1,11 @@
 import * as fc from 'fast-check';
 
 import { type Financing, type FinancingInputs, internalRatePct, projectFinancing } from './financing';
-import { InvalidScenarioError, projectInvestment, type ScenarioInputs } from './projection';
+import { InvalidScenarioError, projectInvestment } from './projection';
+import { finite, scenarioInputs as scenario, workedFinancing } from '../testing/scenarios';
 
 // The scenario screen's defaults with 40,000 of acquisition costs and a 75 % loan at 4.5 % over 25 years.
-const example: FinancingInputs = {
-  startValue: 1_000_000,
-  rent: 75_000,
-  costs: 12_000,
-  acquisitionCosts: 40_000,
-  priceChangePct: 3,
-  rentChangePct: 2,
-  vacancyPct: 5,
-  years: 5,
-  loanToValuePct: 75,
-  interestRatePct: 4.5,
-  termYears: 25,
-};
+const example = workedFinancing;
 
 // Present value of flow k paid at the end of year k, term by term.
 const presentValue = (flows: readonly number[], ratePct: number) =>
@@ -339,18 +328,6 @@ describe('projectFinancing validation', () => {
   });
 });
 
-const finite = { noNaN: true, noDefaultInfinity: true } as const;
-const change = fc.double({ ...finite, min: -100, minExcluded: true });
-const scenario: fc.Arbitrary<ScenarioInputs> = fc.record({
-  startValue: fc.double({ ...finite, min: Number.MIN_VALUE }),
-  rent: fc.double({ ...finite, min: 0 }),
-  costs: fc.double({ ...finite, min: 0 }),
-  acquisitionCosts: fc.double({ ...finite, min: 0 }),
-  priceChangePct: change,
-  rentChangePct: change,
-  vacancyPct: fc.double({ ...finite, min: 0, max: 100 }),
-  years: fc.integer({ min: 1, max: 30 }),
-});
 const loanTerms = fc.record({
   interestRatePct: fc.double({ ...finite, min: 0 }),
   termYears: fc.integer({ min: 1, max: 30 }),

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { InvalidScenarioError, projectInvestment, type ScenarioInputs } from './projection';
+import { finite, scenarioInputs as validInputs } from '../testing/scenarios';
 
 const defaults: ScenarioInputs = {
   startValue: 1_000_000,
@@ -139,19 +140,6 @@ describe('projectInvestment validation', () => {
   ])('accepts %s', (_name, change) => {
     expect(() => projectInvestment({ ...defaults, ...change })).not.toThrow();
   });
-});
-
-const finite = { noNaN: true, noDefaultInfinity: true } as const;
-const change = fc.double({ ...finite, min: -100, minExcluded: true });
-const validInputs: fc.Arbitrary<ScenarioInputs> = fc.record({
-  startValue: fc.double({ ...finite, min: Number.MIN_VALUE }),
-  rent: fc.double({ ...finite, min: 0 }),
-  costs: fc.double({ ...finite, min: 0 }),
-  acquisitionCosts: fc.double({ ...finite, min: 0 }),
-  priceChangePct: change,
-  rentChangePct: change,
-  vacancyPct: fc.double({ ...finite, min: 0, max: 100 }),
-  years: fc.integer({ min: 1, max: 30 }),
 });
 
 const notFinite = fc.constantFrom(NaN, Infinity, -Infinity);

@@ -61,20 +61,10 @@ function marinaMap(changes: Record<string, StoredValue | undefined>): Map<string
 describe('demoPortfolio', () => {
   it('holds the two samples in order, frozen', () => {
     expect(demoPortfolio.map((p) => p.id)).toEqual(['demo-marina', 'demo-jvc']);
-    expect(demoPortfolio[1]).toEqual({
-      id: 'demo-jvc',
-      name: 'The community apartment',
-      area: 'Jumeirah Village Circle',
-      type: 'Apartment',
-      size: 760,
-      purchasePrice: 850000,
-      recordedValue: 970000,
-      annualRent: 72000,
-      annualCosts: 11000,
-      vacancy: 5,
-      bedrooms: 1,
-      purchaseYear: 2024,
-    });
+    // The second sample as a row of the fields in order (the first is pinned by its entry text below).
+    // prettier-ignore
+    const jvc = ['demo-jvc', 'The community apartment', 'Jumeirah Village Circle', 'Apartment', 760, 850000, 970000, 72000, 11000, 5, 1, 2024];
+    expect(demoPortfolio[1]).toEqual(Object.fromEntries(fields.map((f, i) => [f, jvc[i]])));
     expect(Object.isFrozen(demoPortfolio)).toBe(true);
     expect(Reflect.set(marina, 'recordedValue', 1)).toBe(false);
     expect(marina.recordedValue).toBe(2050000);

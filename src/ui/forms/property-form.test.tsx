@@ -8,18 +8,9 @@ import { propertyForm } from './property-form';
 import { deferred, type Deferred } from '../../testing/deferred';
 import type { PropertyFormStore } from '../store-views';
 import { renderScreen } from '../../testing/render-screen';
+import { propertyFormLabels } from '../../testing/property-form-labels';
 
-const labels = [
-  'Property reference',
-  'Area / community',
-  'Size in square feet',
-  'Purchase price · AED',
-  'Your recorded value · AED',
-  'Annual rental income · AED',
-  'Annual operating costs · AED',
-  'Bedrooms · 0 for studio',
-  'Purchase year',
-] as const;
+const labels = propertyFormLabels;
 const thisYear = new Date().getFullYear();
 const staleMessage = 'Your account changed. Close and reopen the property form.';
 const fallback = 'Could not save. Your input is preserved. Please retry.';
@@ -107,6 +98,17 @@ const valid: Record<number, string> = {
   7: '3',
   8: '2021',
 };
+
+/** Opens the form, fills it validly and presses Save, with the save held until the test settles it. */
+async function startHeldSave() {
+  const store = new FakeStore();
+  const outcome = deferred();
+  store.outcomes.push(outcome);
+  const form = await openForm(store);
+  await fill(valid);
+  await pressSave();
+  return { store, outcome, form };
+}
 
 describe('PropertyForm checks', () => {
   const empty = { 0: '', 1: '', 2: '', 3: '', 4: '', 5: '', 6: '' };
@@ -278,12 +280,7 @@ describe('PropertyForm saving', () => {
     ['another state error', new StoreStateError('Sign in before saving.'), 'Sign in before saving.'],
     ['a service failure', new Error('permission-denied'), fallback],
   ])('shows %s and keeps the input', async (_, error, shown) => {
-    const store = new FakeStore();
-    const outcome = deferred();
-    store.outcomes.push(outcome);
-    const form = await openForm(store);
-    await fill(valid);
-    await pressSave();
+    const { outcome, form } = await startHeldSave();
     await act(async () => outcome.reject(error));
     expect(screen.getByText(shown)).toBeTruthy();
     expect(form.closed).toBe(false);
@@ -296,12 +293,7 @@ describe('PropertyForm saving', () => {
     const scrolled = jest.spyOn(ScrollView.prototype, 'scrollToEnd');
     announce.mockClear();
     try {
-      const store = new FakeStore();
-      const outcome = deferred();
-      store.outcomes.push(outcome);
-      await openForm(store);
-      await fill(valid);
-      await pressSave();
+      const { outcome } = await startHeldSave();
       expect(announce).not.toHaveBeenCalled();
       await act(async () => outcome.reject(new Error('unavailable')));
       await act(async () => new Promise((r) => requestAnimationFrame(() => r(undefined))));
@@ -314,12 +306,7 @@ describe('PropertyForm saving', () => {
   });
 
   it('retries a failed save with the same id and token, writing one property', async () => {
-    const store = new FakeStore();
-    const first = deferred();
-    store.outcomes.push(first);
-    const form = await openForm(store);
-    await fill(valid);
-    await pressSave();
+    const { store, outcome: first, form } = await startHeldSave();
     await act(async () => first.reject(new Error('unavailable')));
     expect(screen.getByText(fallback)).toBeTruthy();
 
@@ -352,12 +339,7 @@ describe('PropertyForm saving', () => {
   });
 
   it('while saving disables every control, ignores a second press and the back action', async () => {
-    const store = new FakeStore();
-    const outcome = deferred();
-    store.outcomes.push(outcome);
-    const form = await openForm(store);
-    await fill(valid);
-    await pressSave();
+    const { store, outcome, form } = await startHeldSave();
     expect(screen.getByText('Saving…')).toBeTruthy();
     expect(screen.queryByText('Save property')).toBeNull();
 

@@ -292,3 +292,11 @@ const across = Object.fromEntries(spacing.map((n) => [n, { width: n }])) as Reco
 export const Gap = memo(function Gap(props: { size: Space; across?: boolean }) {
   return <View style={(props.across ? across : down)[props.size]} />;
 });
+
+/** A hint that heads a group of controls within a card, set off from what comes before it. */
+export const groupHint = (text: string): ReactElement => (
+  <>
+    <Gap size={18} />
+    {hint(text)}
+  </>
+);

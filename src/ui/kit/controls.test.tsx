@@ -115,14 +115,11 @@ describe('Field', () => {
 
   it('asks for numbers with nothing completed, capitalised, corrected or spell-checked', async () => {
     await show(<Field label="Purchase price" accessibilityLabel="Purchase price" numeric />);
-    expect(input('Purchase price').props).toMatchObject({
-      keyboardType: 'decimal-pad',
-      inputMode: 'decimal',
-      autoComplete: 'off',
-      autoCapitalize: 'none',
-      autoCorrect: false,
-      spellCheck: false,
-    });
+    const props = input('Purchase price').props;
+    // A decimal keyboard, and nothing that would rewrite an amount while it is typed.
+    expect(props).toMatchObject({ keyboardType: 'decimal-pad', inputMode: 'decimal' });
+    expect(props).toMatchObject({ autoComplete: 'off', autoCapitalize: 'none' });
+    expect(props).toMatchObject({ autoCorrect: false, spellCheck: false });
   });
 
   it('leaves an ordinary text field to the platform, and lets a caller keep its own keyboard', async () => {

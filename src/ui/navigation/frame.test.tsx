@@ -55,6 +55,8 @@ async function shell(width: number, store = new FakeStore()) {
 }
 
 const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 72 } } };
+const labelsOf = (tabs: ReturnType<typeof screen.getAllByRole>) =>
+  tabs.map((t) => t.props.accessibilityLabel);
 
 describe('Shell', () => {
   it('shows the bottom bar and the brand below a 1000-wide window', async () => {
@@ -73,13 +75,7 @@ describe('Shell', () => {
     expect(screen.getByText('DUBAI, UAE')).toBeTruthy();
     expect(screen.getAllByText('Overview')).toHaveLength(2); // header and side bar entry
     const tabs = screen.getAllByRole('tab');
-    expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual([
-      'Overview',
-      'My portfolio',
-      'Explore areas',
-      'Forecast',
-      'My account',
-    ]);
+    expect(labelsOf(tabs)).toEqual(['Overview', 'My portfolio', 'Explore areas', 'Forecast', 'My account']);
     expect(tabs.map((t) => t.props.accessibilityState.selected)).toEqual([true, false, false, false, false]);
     await fireEvent.press(tabs[2]!);
     expect(screen.getByText('Explore screen')).toBeTruthy();
@@ -91,13 +87,7 @@ describe('Shell', () => {
     await fireEvent(screen.getByTestId('bottom-bar'), 'layout', layout);
     const tabs = screen.getAllByRole('tab');
     // Each tab is named by the word it shows, as voice control users say it.
-    expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual([
-      'Home',
-      'Portfolio',
-      'Explore',
-      'Forecast',
-      'Account',
-    ]);
+    expect(labelsOf(tabs)).toEqual(['Home', 'Portfolio', 'Explore', 'Forecast', 'Account']);
     await fireEvent.press(tabs[3]!);
     expect(screen.getByText('Scenario screen')).toBeTruthy();
     expect(screen.getAllByRole('tab')[3]!.props.accessibilityState.selected).toBe(true);
@@ -130,7 +120,7 @@ describe('Shell', () => {
     await fireEvent.press(screen.getByText(link));
     expect(screen.getByText(shown)).toBeTruthy();
     const selected = screen.getAllByRole('tab').filter((t) => t.props.accessibilityState.selected);
-    expect(selected.map((t) => t.props.accessibilityLabel)).toEqual([tab]);
+    expect(labelsOf(selected)).toEqual([tab]);
   });
 
   it('shows the demo notice in demo mode even when the store holds a message, and Sign in opens the form', async () => {

@@ -6,20 +6,12 @@ import { FinancingCard } from './financing-card';
 import { Scenario } from './scenario';
 import type { ScenarioStore } from '../store-views';
 import { renderScreen } from '../../testing/render-screen';
+import { workedExample } from '../../testing/scenarios';
 
 jest.mock('../charts/trend', () => ({ Trend: jest.fn(() => null) }));
 
 // The calculator's defaults with 40,000 of acquisition costs.
-const example: ScenarioInputs = {
-  startValue: 1_000_000,
-  rent: 75_000,
-  costs: 12_000,
-  acquisitionCosts: 40_000,
-  priceChangePct: 3,
-  rentChangePct: 2,
-  vacancyPct: 5,
-  years: 5,
-};
+const example = workedExample;
 
 const captions = (years: string) => [
   'Monthly payment',

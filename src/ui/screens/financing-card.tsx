@@ -7,7 +7,7 @@ import type { ScenarioInputs } from '../../models/projection';
 import { readAmount } from '../../lib/amount';
 import { cash, fixed } from '../../lib/format';
 import { accent, ink, line, white } from '../theme/palette';
-import { CardBox, Gap, hint, RowValue, section } from '../kit/blocks';
+import { CardBox, Gap, groupHint, hint, RowValue, section } from '../kit/blocks';
 import { textStyle } from '../theme/typography';
 import { AmountInput, SliderRow, YearChips, yearsText } from './scenario-controls';
 import { everyFinite } from './scenario-results';
@@ -119,12 +119,7 @@ const styles = StyleSheet.create({
 
 // Fixed parts, built once so that redraws skip them.
 const heading = section('Financing');
-const termHint = (
-  <>
-    <Gap size={18} />
-    {hint('Mortgage term')}
-  </>
-);
+const termHint = groupHint('Mortgage term');
 const divider = <View style={styles.divider} />;
 const invalidLine = <Text style={styles.invalid}>Check your inputs</Text>;
 const caption = hint(

@@ -7,7 +7,7 @@ import { projectInvestment, type Projection, type ScenarioInputs } from '../../m
 import { readAmount } from '../../lib/amount';
 import { fixed } from '../../lib/format';
 import { accent, white } from '../theme/palette';
-import { CardBox, hint, Notice, pair, section, TitleBlock, Gap } from '../kit/blocks';
+import { CardBox, groupHint, Notice, pair, section, TitleBlock, Gap } from '../kit/blocks';
 import { useMeasuredWidth } from '../kit/measure';
 import { FinancingCard } from './financing-card';
 import { AmountInput, SliderRow, YearChips } from './scenario-controls';
@@ -133,33 +133,9 @@ export function Scenario({ store, property }: { store: ScenarioStore; property?:
       {presetsHint}
       <Presets apply={applyPreset} />
       <Gap size={12} />
-      <SliderRow
-        caption="Annual price change"
-        value={priceChangePct}
-        min={-10}
-        max={15}
-        step={0.5}
-        digits={1}
-        onChange={setPriceChangePct}
-      />
-      <SliderRow
-        caption="Annual rent change"
-        value={rentChangePct}
-        min={-5}
-        max={10}
-        step={0.5}
-        digits={1}
-        onChange={setRentChangePct}
-      />
-      <SliderRow
-        caption="Vacancy allowance"
-        value={vacancyPct}
-        min={0}
-        max={50}
-        step={1}
-        digits={0}
-        onChange={setVacancyPct}
-      />
+      <SliderRow {...sliders.priceChange} value={priceChangePct} onChange={setPriceChangePct} />
+      <SliderRow {...sliders.rentChange} value={rentChangePct} onChange={setRentChangePct} />
+      <SliderRow {...sliders.vacancy} value={vacancyPct} onChange={setVacancyPct} />
     </CardBox>
   );
 
@@ -248,17 +224,14 @@ const styles = StyleSheet.create({
   column: { gap: 20 },
 });
 
+// The sliders' captions and ranges, in percent points.
+const sliders = {
+  priceChange: { caption: 'Annual price change', min: -10, max: 15, step: 0.5, digits: 1 },
+  rentChange: { caption: 'Annual rent change', min: -5, max: 10, step: 0.5, digits: 1 },
+  vacancy: { caption: 'Vacancy allowance', min: 0, max: 50, step: 1, digits: 0 },
+} as const;
+
 // Fixed parts of the inputs card, built once so that redraws skip them.
 const inputsHeading = section('Make it your scenario');
-const horizonHint = (
-  <>
-    <Gap size={18} />
-    {hint('Time horizon')}
-  </>
-);
-const presetsHint = (
-  <>
-    <Gap size={18} />
-    {hint('Scenario presets')}
-  </>
-);
+const horizonHint = groupHint('Time horizon');
+const presetsHint = groupHint('Scenario presets');
