@@ -1,4 +1,4 @@
-// Browser journeys: each file starts its own static server and Chromium, so only a few run at once.
+// Browser journeys: each file starts its own static server and Chromium.
 // Babel only strips types and turns modules into CommonJS: functions handed to page.evaluate run in the
 // browser as written, so they must not be rewritten to call helpers that exist only in Node. The same
 // goes for the plain .mjs helpers in scripts/lib/, which the benchmark runs untransformed in Node.
@@ -18,6 +18,8 @@ module.exports = {
     ],
   },
   testTimeout: 120_000,
-  maxWorkers: 2,
+  // One file at a time: the journeys against the emulators wipe its accounts and documents before each
+  // test, which would pull the ground from under another file's signed-in journey running beside it.
+  maxWorkers: 1,
   verbose: true,
 };
