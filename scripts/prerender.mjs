@@ -7,13 +7,12 @@
 // the demo notice and anything else that depends on the device's data or the session is dropped, so the
 // snapshot never shows a value that could change once the app has read the device, nor a demo frame to a
 // returning signed-in user. The app removes the snapshot as soon as its own Home screen has drawn.
-import { spawn } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { delimiter, dirname, join, resolve } from 'node:path';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium } from 'playwright-core';
+import { chromiumPath, launchBrowser } from './lib/browser.mjs';
+import { serveDir } from './lib/static-server.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = resolve(process.argv[2] ?? join(root, 'dist/web'));
@@ -73,38 +72,6 @@ const bands = [
 
 const startMark = '<!-- first-frame -->';
 const endMark = '<!-- /first-frame -->';
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    if (dir && existsSync(join(dir, 'chromium'))) return join(dir, 'chromium');
-  }
-  throw new Error('chromium is not on PATH; set CHROMIUM_PATH');
-}
-
-function freePort() {
-  return new Promise((ok, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => ok(port));
-    });
-  });
-}
-
-async function serve(dir) {
-  const port = await freePort();
-  const child = spawn(process.execPath, [join(root, 'scripts/serve.mjs'), dir, String(port)], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise((ok, fail) => {
-    child.once('exit', (code) => fail(new Error(`static server exited with ${code}`)));
-    child.stdout.on('data', (chunk) => chunk.toString().includes('Serving') && ok());
-  });
-  child.removeAllListeners('exit');
-  return { url: `http://127.0.0.1:${port}/`, stop: () => child.kill() };
-}
 
 /**
  * Runs in the page once Home has drawn: returns the sanitised markup of #root. Kept texts move from text
@@ -225,8 +192,17 @@ async function main() {
   const indexFile = join(dist, 'index.html');
   const original = withoutSnapshot(readFileSync(indexFile, 'utf8'));
   writeFileSync(indexFile, original);
-  const server = await serve(dist);
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    chromiumPath();
+  } catch {
+    // The frame is only a head start: without a browser to draw it, the export stays as built.
+    console.log(
+      'prerender: no Chromium on this machine (Debian package chromium): index.html has no first frame',
+    );
+    return;
+  }
+  const server = await serveDir(dist);
+  const browser = await launchBrowser();
   try {
     const shots = [];
     for (const band of bands) shots.push(await snapshot(browser, server.url, band));
@@ -236,7 +212,7 @@ async function main() {
     console.log(`First frame written into ${indexFile} (${(html.length / 1024).toFixed(1)} KB)`);
   } finally {
     await browser.close();
-    server.stop();
+    await server.stop();
   }
 }
 
