@@ -51,7 +51,7 @@ export function freePort() {
  * @param {URL} url
  * @returns {boolean}
  */
-export const isLoopback = (url) => url.hostname === '127.0.0.1' || url.hostname === 'localhost';
+const isLoopback = (url) => url.hostname === '127.0.0.1' || url.hostname === 'localhost';
 
 /**
  * @typedef {object} PageOptions

@@ -25,7 +25,7 @@ const types = {
  * @param {string} urlPath
  * @returns {string | null}
  */
-export function fileFor(root, urlPath) {
+function fileFor(root, urlPath) {
   let decoded;
   try {
     decoded = decodeURIComponent(urlPath.split('?')[0] ?? '/');
@@ -48,7 +48,7 @@ export function fileFor(root, urlPath) {
 const hashed = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
 
 /** @param {string} file */
-export function cacheControl(file) {
+function cacheControl(file) {
   return hashed.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
