@@ -1,23 +1,19 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { useCallback, useMemo } from 'react';
 
 import type { ShellStore } from '../store-views';
 import { DialogHost } from '../kit/dialogs';
-import { useAppFonts } from '../kit/fonts';
-import { MaterialIcon, type MaterialIconName } from '../kit/icons';
-import { canvas, ink, white } from '../theme/palette';
-import { appTitle, navigationTheme, oradelTheme } from '../theme/paper-theme';
-import { family } from '../theme/typography';
-import { backButtonOptions } from './back-button';
+import { appTitle } from '../theme/paper-theme';
+import { AppProviders } from './app-providers';
 import { PropertyScenarioPage } from './later-screens';
+import { navigationTheme } from './navigation-theme';
+import { scenarioPageOptions } from './page-options';
+import { PagesContext, type Pages } from './pages';
 import type { RootStackParamList } from './routes';
 import { Shell } from './shell';
 
@@ -25,70 +21,60 @@ export { Shell } from './shell';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// The few icons Paper draws itself (a selected chip's check, a closing cross), named as Paper names them.
-// Drawing them with the app's Material set keeps them decorative and never loads a second icon font.
-const paperIcons: Readonly<Record<string, MaterialIconName>> = {
-  check: 'check',
-  close: 'close',
-  'close-circle': 'close',
-  'arrow-left': 'arrow_back',
-};
-
-const paperSettings = {
-  icon: ({ name, size, color }: { name: unknown; size: number; color?: string }) => {
-    const mapped = typeof name === 'string' ? paperIcons[name] : undefined;
-    return mapped ? <MaterialIcon name={mapped} size={size} color={color ?? ink} /> : null;
-  },
-};
-
 const shellOptions: NativeStackNavigationOptions = { headerShown: false, title: appTitle };
 
-/** The root view: fonts, theme, navigation stack and the frame. */
+/**
+ * The root view on the device: the frame at the bottom of the page stack, a property's scenario page
+ * above it, so the system back and the app bar's own arrow leave the page.
+ */
 export function OradelApp({ store }: { store: ShellStore }) {
-  // A font that fails to load falls back to the system face rather than blocking the app.
-  const ready = useAppFonts();
-  const scenarioOptions = useCallback(
-    ({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'PropertyScenario'>) => ({
-      // The page sets the title again whenever the store renames the property.
-      title: store.properties.find((p) => p.id === route.params.propertyId)?.name ?? '',
-      headerTintColor: ink,
-      headerTitleStyle: { fontFamily: family(700), fontSize: 18, color: ink },
-      headerStyle: { backgroundColor: white },
-      contentStyle: { backgroundColor: canvas },
-      ...backButtonOptions(navigation.goBack),
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  const pages = useMemo<Pages>(
+    () => ({
+      open: (propertyId) => {
+        if (navigation.isReady()) navigation.navigate('PropertyScenario', { propertyId });
+      },
+      close: () => {
+        if (navigation.isReady() && navigation.canGoBack()) navigation.goBack();
+      },
     }),
+    [navigation],
+  );
+  const scenarioOptions = useCallback(
+    ({ route, navigation: page }: NativeStackScreenProps<RootStackParamList, 'PropertyScenario'>) =>
+      scenarioPageOptions(store, route.params.propertyId, page.goBack),
     [store],
   );
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={oradelTheme} settings={paperSettings}>
-        {ready ? (
-          <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => appTitle }}>
-            <Stack.Navigator>
-              <Stack.Screen name="Shell" options={shellOptions}>
-                {() => (
-                  <DialogHost>
-                    <Shell store={store} />
-                  </DialogHost>
-                )}
-              </Stack.Screen>
-              <Stack.Screen name="PropertyScenario" options={scenarioOptions}>
-                {(props: NativeStackScreenProps<RootStackParamList, 'PropertyScenario'>) => (
-                  <DialogHost>
-                    <PropertyScenarioPage store={store} propertyId={props.route.params.propertyId} />
-                  </DialogHost>
-                )}
-              </Stack.Screen>
-            </Stack.Navigator>
-          </NavigationContainer>
-        ) : (
-          <View style={styles.fill} />
-        )}
-      </PaperProvider>
-    </SafeAreaProvider>
+    <AppProviders>
+      <PagesContext.Provider value={pages}>
+        <NavigationContainer
+          ref={navigation}
+          theme={navigationTheme}
+          documentTitle={{ formatter: () => appTitle }}
+        >
+          <Stack.Navigator>
+            <Stack.Screen name="Shell" options={shellOptions}>
+              {() => (
+                <DialogHost>
+                  <Shell store={store} />
+                </DialogHost>
+              )}
+            </Stack.Screen>
+            <Stack.Screen name="PropertyScenario" options={scenarioOptions}>
+              {(props: NativeStackScreenProps<RootStackParamList, 'PropertyScenario'>) => (
+                <DialogHost>
+                  <PropertyScenarioPage
+                    store={store}
+                    propertyId={props.route.params.propertyId}
+                    onTitle={(title) => props.navigation.setOptions({ title })}
+                  />
+                </DialogHost>
+              )}
+            </Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PagesContext.Provider>
+    </AppProviders>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

@@ -1,68 +1,82 @@
 import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
 
-// In the browser the later screens come in one chunk of their own, so the start-up script holds only the
-// frame and Home. It is fetched right after the first frame is drawn, usually before the first press.
+// In the browser the later screens come in scripts of their own, so the start-up script holds only the
+// frame and Home: one for the other destinations and the forms, fetched right after the first frame is
+// drawn (usually before the first press), and one for the scenario page's stack and the navigation
+// library, fetched after it, since a page opens only from Portfolio.
 type Later = typeof import('./later');
-let loaded: Later | null = null;
-let pending: Promise<Later> | null = null;
-const listeners = new Set<() => void>();
+type Pages = typeof import('./page-stack');
 
-function loadLater(): Promise<Later> {
-  pending ??= import('./later').then(
-    (m) => {
-      loaded = m;
-      for (const l of listeners) l();
-      return m;
-    },
-    (e: unknown) => {
-      // A failed fetch may be tried again by the next screen that needs it.
-      pending = null;
-      throw e;
-    },
-  );
-  return pending;
+/** One script of the app, fetched once; a failed fetch may be tried again by the next screen that needs it. */
+function chunk<M>(fetch: () => Promise<M>) {
+  let loaded: M | null = null;
+  let pending: Promise<M> | null = null;
+  const listeners = new Set<() => void>();
+  const load = (): Promise<M> => {
+    pending ??= fetch().then(
+      (m) => {
+        loaded = m;
+        for (const l of listeners) l();
+        return m;
+      },
+      (e: unknown) => {
+        pending = null;
+        throw e;
+      },
+    );
+    return pending;
+  };
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => void listeners.delete(listener);
+  };
+  /**
+   * A component of the script: drawn at once when the script is there, else nothing until it arrives.
+   * Not React.lazy: its Suspense retry is held back for up to 300 ms, which a press right after start
+   * would feel.
+   */
+  const component = <P extends object>(pick: (m: M) => ComponentType<P>, name: string) => {
+    function LaterComponent(props: P) {
+      const m = useSyncExternalStore(subscribe, () => loaded);
+      useEffect(() => {
+        if (!m) void load().catch(() => undefined);
+      }, [m]);
+      if (!m) return null;
+      const Component = pick(m);
+      return <Component {...props} />;
+    }
+    LaterComponent.displayName = name;
+    return LaterComponent;
+  };
+  return { load, component };
 }
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+const later = chunk<Later>(() => import('./later'));
+const pages = chunk<Pages>(() => import('./page-stack'));
 
-/**
- * A screen of the chunk: drawn at once when the chunk is there, else nothing until it arrives. Not
- * React.lazy: its Suspense retry is held back for up to 300 ms, which a press right after start would feel.
- */
-function later<P extends object>(pick: (chunk: Later) => ComponentType<P>, name: string): ComponentType<P> {
-  function LaterScreen(props: P) {
-    const chunk = useSyncExternalStore(subscribe, () => loaded);
-    useEffect(() => {
-      if (!chunk) void loadLater().catch(() => undefined);
-    }, [chunk]);
-    if (!chunk) return null;
-    const Screen = pick(chunk);
-    return <Screen {...props} />;
-  }
-  LaterScreen.displayName = name;
-  return LaterScreen;
-}
-
-export const Account = later((m) => m.Account, 'Account');
-export const Explore = later((m) => m.Explore, 'Explore');
-export const Portfolio = later((m) => m.Portfolio, 'Portfolio');
-export const PropertyScenarioPage = later((m) => m.PropertyScenarioPage, 'PropertyScenarioPage');
-export const Scenario = later((m) => m.Scenario, 'Scenario');
+export const Account = later.component((m) => m.Account, 'Account');
+export const Explore = later.component((m) => m.Explore, 'Explore');
+export const Portfolio = later.component((m) => m.Portfolio, 'Portfolio');
+export const PropertyScenarioPage = later.component((m) => m.PropertyScenarioPage, 'PropertyScenarioPage');
+export const Scenario = later.component((m) => m.Scenario, 'Scenario');
+export const PageStack = pages.component((m) => m.PageStack, 'PageStack');
 
 /** Opens the sign-in form once its code is there. */
 export function auth(...args: Parameters<Later['auth']>): ReturnType<Later['auth']> {
-  return loadLater().then((m) => m.auth(...args));
+  return later.load().then((m) => m.auth(...args));
 }
 
 /** Opens the property form once its code is there. */
 export function propertyForm(...args: Parameters<Later['propertyForm']>): ReturnType<Later['propertyForm']> {
-  return loadLater().then((m) => m.propertyForm(...args));
+  return later.load().then((m) => m.propertyForm(...args));
 }
 
-/** Starts loading the later screens once the current frame has been painted. */
+/** Starts loading the later screens once the current frame has been painted, the page stack after them. */
 export function prefetchLater(): void {
-  setTimeout(() => void loadLater().catch(() => undefined), 0);
+  setTimeout(() => {
+    void later
+      .load()
+      .then(() => pages.load())
+      .catch(() => undefined);
+  }, 0);
 }

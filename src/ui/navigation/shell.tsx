@@ -1,14 +1,4 @@
-import { NavigationContext } from '@react-navigation/native';
-import {
-  memo,
-  useCallback,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -24,7 +14,7 @@ import { BottomBar } from './bottom-bar';
 import { firstDestination, type Destination, type Go } from './destinations';
 import { Header } from './header';
 import { useDestinationHistory } from './history';
-import type { RootNavigation } from './routes';
+import { usePages } from './pages';
 import { SideBar } from './side-bar';
 import type { ShellStore } from '../store-views';
 import { dropFirstFrame } from './first-frame';
@@ -38,8 +28,7 @@ export function Shell({ store }: { store: ShellStore }) {
   const [current, setCurrent] = useState<Destination>(firstDestination);
   const [jumps, setJumps] = useState(0);
   const scroll = useRef<ScrollView>(null);
-  // Absent when the frame is drawn on its own, outside the app's page stack.
-  const navigation = useContext(NavigationContext) as RootNavigation | undefined;
+  const pages = usePages();
   // The frame starts on Home, now in the page: the pre-drawn first frame of the web page can go.
   useLayoutEffect(dropFirstFrame, []);
   useEffect(prefetchLater, []);
@@ -53,10 +42,10 @@ export function Shell({ store }: { store: ShellStore }) {
   const openPage = useCallback(
     (propertyId: string) => {
       if (store.properties.some((p) => p.id === propertyId)) {
-        navigation?.navigate('PropertyScenario', { propertyId });
+        pages.open(propertyId);
       }
     },
-    [navigation, store],
+    [pages, store],
   );
   useDestinationHistory(current, go, openPage);
 

@@ -5,12 +5,9 @@ import { LoadPhase, SessionPhase } from '../../store/app-store';
 import { Portfolio, cardsPerStep, firstCards } from './portfolio';
 import type { PortfolioStore } from '../store-views';
 import { renderScreen } from '../../testing/render-screen';
+import { PagesContext } from '../navigation/pages';
 
-const mockNavigate = jest.fn();
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: mockNavigate }),
-}));
+const pages = { open: jest.fn(), close: jest.fn() };
 
 /** The store as this screen reads it; `set` changes it and notifies like the real store. */
 class FakeStore implements PortfolioStore {
@@ -44,8 +41,12 @@ class FakeStore implements PortfolioStore {
 async function show(change: Parameters<FakeStore['set']>[0] = {}) {
   const store = new FakeStore();
   Object.assign(store, change);
-  mockNavigate.mockClear();
-  await renderScreen(<Portfolio store={store} />);
+  pages.open.mockClear();
+  await renderScreen(
+    <PagesContext.Provider value={pages}>
+      <Portfolio store={store} />
+    </PagesContext.Provider>,
+  );
   return store;
 }
 
@@ -179,10 +180,10 @@ describe('Portfolio actions', () => {
     expect(screen.getByLabelText('Property reference').props.value).toBe('The community apartment');
   });
 
-  it('pushes the scenario page of the card’s property', async () => {
+  it('opens the scenario page of the card’s property', async () => {
     await show();
     await fireEvent.press(within(card(demoPortfolio[1]!)).getByText('Explore a scenario'));
-    expect(mockNavigate).toHaveBeenCalledWith('PropertyScenario', { propertyId: demoPortfolio[1]!.id });
+    expect(pages.open.mock.calls).toEqual([[demoPortfolio[1]!.id]]);
   });
 });
 

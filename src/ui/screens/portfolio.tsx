@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Button, Divider, ProgressBar } from 'react-native-paper';
@@ -10,6 +9,7 @@ import { useStore } from '../use-store';
 import { useDialogs } from '../kit/dialogs';
 import { cash, fixed, money } from '../../lib/format';
 import { MaterialIcon } from '../kit/icons';
+import { usePages } from '../navigation/pages';
 import { accent, ink, line, muted, white } from '../theme/palette';
 import { CardBox, hint, pill, RowValue, section, TitleBlock, Gap } from '../kit/blocks';
 import { textStyle } from '../theme/typography';
@@ -151,14 +151,11 @@ const PropertyCard = memo(function PropertyCard({
   width: number | null;
   onEdit: (property: Property) => void;
 }) {
-  const navigation = useNavigation();
+  const pages = usePages();
   const editLabel = `Edit ${p.name}`;
   const slot = useMemo<ViewStyle>(() => (width === null ? styles.fill : { width }), [width]);
   const edit = useCallback(() => onEdit(p), [onEdit, p]);
-  const scenario = useCallback(
-    () => navigation.navigate('PropertyScenario', { propertyId: p.id }),
-    [navigation, p.id],
-  );
+  const scenario = useCallback(() => pages.open(p.id), [pages, p.id]);
   return (
     <View style={slot}>
       <CardBox color={white} inset={24} testID={`property-card-${p.id}`}>

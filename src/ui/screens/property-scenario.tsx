@@ -1,41 +1,45 @@
-import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { useStore } from '../use-store';
 import { usePageHistory } from '../navigation/history';
+import { usePages } from '../navigation/pages';
 import { Scenario } from './scenario';
 import type { PropertyScenarioStore } from '../store-views';
 
 /**
  * Body of one property's scenario page; the stack's app bar shows the name and the back arrow. It shows
  * the property the store holds under `propertyId` and goes back to Portfolio once the store has none (the
- * property was deleted, or the account changed underneath).
+ * property was deleted, or the account changed underneath). `onTitle` hands the property's current name
+ * to whatever draws the app bar.
  */
 export function PropertyScenarioPage({
   store,
   propertyId,
+  onTitle,
 }: {
   store: PropertyScenarioStore;
   propertyId: string;
+  onTitle: (title: string) => void;
 }) {
   useStore(store);
-  const navigation = useNavigation();
+  const titleTo = useRef(onTitle);
+  useLayoutEffect(() => {
+    titleTo.current = onTitle;
+  }, [onTitle]);
   const property = store.properties.find((p) => p.id === propertyId);
   const gone = property === undefined;
   const name = property?.name;
 
-  const leave = useCallback(() => {
-    if (navigation.canGoBack()) navigation.goBack();
-  }, [navigation]);
+  const { close: leave } = usePages();
   usePageHistory(propertyId, leave);
 
   useEffect(() => {
     if (gone) leave();
   }, [gone, leave]);
   useLayoutEffect(() => {
-    if (name !== undefined) navigation.setOptions({ title: name });
-  }, [navigation, name]);
+    if (name !== undefined) titleTo.current(name);
+  }, [name]);
 
   if (!property) return null;
   return (

@@ -1,4 +1,3 @@
-import { DefaultTheme as NavigationLight, type Theme as NavigationTheme } from '@react-navigation/native';
 // Paper's DefaultTheme is its Material 3 light theme; imported by this name, Paper's babel plugin can
 // point the import at the theming module alone (MD3LightTheme has no entry in its mappings).
 import { DefaultTheme as MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
@@ -73,25 +72,6 @@ export const oradelTheme: MD3Theme = {
   colors: _colors(),
   fonts: _fonts(),
   animation: { ...MD3LightTheme.animation, scale: 1 },
-};
-
-/** The navigation container's theme, so stack pages sit on the same page colour. */
-export const navigationTheme: NavigationTheme = {
-  ...NavigationLight,
-  colors: {
-    ...NavigationLight.colors,
-    primary: ink,
-    background: canvas,
-    card: white,
-    text: ink,
-    border: line,
-  },
-  fonts: {
-    regular: { fontFamily: family(400), fontWeight: 'normal' },
-    medium: { fontFamily: family(500), fontWeight: 'normal' },
-    bold: { fontFamily: family(700), fontWeight: 'normal' },
-    heavy: { fontFamily: family(800), fontWeight: 'normal' },
-  },
 };
 
 /** Filled buttons: rounded rectangles of radius 12 (pass as the Button's style). */

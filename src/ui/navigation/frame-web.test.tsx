@@ -1,0 +1,68 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { makeProperty } from '../../models/property';
+import { setup } from '../../testing/store-setup';
+// The browser's root view, run here with the browser's back arrow.
+import { OradelApp } from './frame.web';
+
+jest.mock('./back-button', () => jest.requireActual('./back-button.web'));
+// The native safe-area module is absent under test.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+const portfolioMark = 'YOUR PROPERTY STORY';
+const pageMark = 'Make it your scenario';
+
+async function onPortfolio() {
+  const { store } = setup({ available: false });
+  await store.ready;
+  await render(<OradelApp store={store} />);
+  await fireEvent.press(await screen.findByRole('tab', { name: 'Portfolio' }));
+  return store;
+}
+
+async function openScenario(card: number) {
+  await fireEvent.press(screen.getAllByText('Explore a scenario')[card]!);
+  expect(await screen.findByText(pageMark)).toBeTruthy();
+}
+
+/** Whether the frame is in view; under an open page it stays mounted (and keeps its state), hidden. */
+const frameShown = () => screen.queryByText(portfolioMark) !== null;
+const frameMounted = () => screen.queryByText(portfolioMark, { includeHiddenElements: true }) !== null;
+
+const pageTitle = (): unknown =>
+  screen.container.queryAll((n) => n.type === 'RNSScreenStackHeaderConfig').at(-1)?.props.title;
+
+describe('the browser frame and a scenario page', () => {
+  it("draws the page in the frame's place, and its Back brings the frame back as it was", async () => {
+    await onPortfolio();
+    await openScenario(1);
+    expect(frameShown()).toBe(false);
+    expect(frameMounted()).toBe(true);
+    expect(screen.getByDisplayValue('970000')).toBeTruthy();
+    expect(pageTitle()).toBe('The community apartment');
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.queryByText(pageMark)).toBeNull();
+    expect(frameShown()).toBe(true);
+    expect(screen.getByRole('tab', { name: 'Portfolio', selected: true })).toBeTruthy();
+    // Another property's page starts from that property, not from the page before.
+    await openScenario(0);
+    expect(pageTitle()).toBe('Marina residence');
+    expect(screen.queryByDisplayValue('970000')).toBeNull();
+  });
+
+  it('closes the page when the store no longer holds its property, and follows a rename', async () => {
+    const store = await onPortfolio();
+    await openScenario(0);
+    const first = store.properties[0]!;
+    await act(() =>
+      store.saveProperty(makeProperty({ ...first, name: 'Marina penthouse' }), store.sessionVersion),
+    );
+    expect(pageTitle()).toBe('Marina penthouse');
+    await act(() => store.deleteProperty(first.id, store.sessionVersion));
+    expect(screen.queryByText(pageMark)).toBeNull();
+    expect(frameShown()).toBe(true);
+  });
+});
