@@ -36,9 +36,9 @@ module.exports = defineConfig([
             {
               name: 'react-native-paper',
               importNames: ['TextInput'],
-              message: 'Use Field from ui/kit/controls.',
+              message: 'Use Field from ui/kit/field.',
             },
-            { name: 'react-native', importNames: ['TextInput'], message: 'Use Field from ui/kit/controls.' },
+            { name: 'react-native', importNames: ['TextInput'], message: 'Use Field from ui/kit/field.' },
           ],
         },
       ],

@@ -11,7 +11,9 @@ import { Brand, hint, Gap } from '../kit/blocks';
 import { accent, errorRed, ink } from '../theme/palette';
 import { textStyle } from '../theme/typography';
 import { passwordHint } from './password-hint';
-import { AppDialog, Field, FilledButton, TextButton } from '../kit/controls';
+import { AppDialog } from '../kit/app-dialog';
+import { FilledButton, TextButton } from '../kit/controls';
+import { Field } from '../kit/field';
 import { FormBox } from '../kit/form';
 import type { AuthFormStore } from '../store-views';
 

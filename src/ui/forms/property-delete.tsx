@@ -3,7 +3,7 @@ import { Button } from 'react-native-paper';
 
 import type { Property } from '../../models/property';
 import { StoreStateError } from '../../store/app-store';
-import { AppDialog } from '../kit/controls';
+import { AppDialog } from '../kit/app-dialog';
 import type { Dialogs } from '../kit/dialogs';
 import { hint, section } from '../kit/blocks';
 import { destructiveRed, ink } from '../theme/palette';

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { Field, SelectChip } from './controls';
+import { SelectChip } from './controls';
+import { Field } from './field';
 import { renderScreen } from '../../testing/render-screen';
 import { canvas, white } from '../theme/palette';
 

@@ -11,7 +11,9 @@ import { accent, ink, muted, white } from '../theme/palette';
 import { textStyle } from '../theme/typography';
 import { useMeasuredWidth } from '../kit/measure';
 import { Trend } from '../charts/trend';
-import { AppDialog, Field, FieldIcon, IconAction, SelectChip, TextButton } from '../kit/controls';
+import { AppDialog } from '../kit/app-dialog';
+import { IconAction, SelectChip, TextButton } from '../kit/controls';
+import { Field, FieldIcon } from '../kit/field';
 import { toggleState } from '../kit/toggle-state';
 import type { ExploreStore } from '../store-views';
 

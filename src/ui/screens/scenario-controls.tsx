@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { fixed } from '../../lib/format';
 import { accent, line } from '../theme/palette';
 import { RowValue } from '../kit/blocks';
-import { Field, FieldAffix, SelectChip } from '../kit/controls';
+import { SelectChip } from '../kit/controls';
+import { Field, FieldAffix } from '../kit/field';
 import { AppSlider } from '../kit/slider';
 
 // Controls shared by the calculator's inputs card and its financing card.

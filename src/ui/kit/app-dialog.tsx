@@ -1,0 +1,43 @@
+import { useState, type ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Dialog } from 'react-native-paper';
+
+import { useDialogKeys } from './dialog-keys';
+
+/**
+ * A modal dialog on the theme's white surface, announced to assistive technology as a modal dialog named
+ * `label`, so screen readers leave the page behind it alone. The system back (Android) and Escape (web)
+ * close it as `onDismiss` does whenever `dismissableBackButton` allows; on the web the keyboard's focus
+ * stays inside it while it is open.
+ */
+export function AppDialog({
+  label,
+  children,
+  style,
+  ...props
+}: ComponentProps<typeof Dialog> & { label: string }) {
+  // Paper draws the dialog through a portal, a render after this one: its box is known once attached.
+  const [box, setBox] = useState<View | null>(null);
+  const closable = props.dismissableBackButton ?? props.dismissable ?? true;
+  useDialogKeys(box, closable ? (props.onDismiss ?? null) : null);
+  return (
+    <Dialog {...props} style={[styles.dialog, style]}>
+      <View
+        ref={setBox}
+        role="dialog"
+        aria-modal
+        aria-label={label}
+        accessibilityViewIsModal
+        style={styles.body}
+      >
+        {children}
+      </View>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: '#FFFFFF' },
+  // Lets a scrolling part inside shrink to the dialog's height.
+  body: { flexShrink: 1, minHeight: 0 },
+});
