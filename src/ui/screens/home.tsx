@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo } from 'react';
 import { Image, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -25,6 +25,7 @@ import { CardBox, FitText, Notice, TitleBlock, hint, pair, pill, section, Gap } 
 import { accent, ink, mint, muted, white, white12, white54, white60 } from '../theme/palette';
 import { equalProps, useMeasuredWidth } from '../kit/measure';
 import { textStyle } from '../theme/typography';
+import { dropFirstFrame } from '../navigation/first-frame';
 import { propertyForm } from '../navigation/later-screens';
 import { Ring } from '../charts/ring';
 import { Trend } from '../charts/trend';
@@ -47,6 +48,12 @@ const addIcon = () => <MaterialIcon name="add" size={17} color={ink} />;
  */
 export function HomePage({ store, go }: { store: HomeStore; go: Go }) {
   const dialogs = useDialogs();
+  // At start the cards below the first screenful are drawn in a second pass that a press can interrupt,
+  // so the frame answers sooner; the web page's pre-drawn frame covers them until they are in.
+  const whole = useDeferredValue(true, false);
+  useLayoutEffect(() => {
+    if (whole) dropFirstFrame();
+  }, [whole]);
   const demo = store.session === SessionPhase.demo;
   const list = store.properties;
   const watchlist = store.watchlist;
@@ -75,11 +82,15 @@ export function HomePage({ store, go }: { store: HomeStore; go: Go }) {
       />
       {pair(<HeroCard list={list} go={go} demo={demo} />, <MixCard list={list} demo={demo} />)}
       <Gap size={20} />
-      <FigureTiles list={list} watchedCount={watchedAreaCount(watchlist)} />
-      <Gap size={24} />
-      {pair(<PerspectiveCard />, <RadarCard watched={watched} go={go} />)}
-      <Gap size={22} />
-      {closingNotice}
+      {whole ? (
+        <>
+          <FigureTiles list={list} watchedCount={watchedAreaCount(watchlist)} />
+          <Gap size={24} />
+          {pair(<PerspectiveCard />, <RadarCard watched={watched} go={go} />)}
+          <Gap size={22} />
+          {closingNotice}
+        </>
+      ) : null}
     </View>
   );
 }
