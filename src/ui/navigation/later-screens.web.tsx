@@ -71,12 +71,20 @@ export function propertyForm(...args: Parameters<Later['propertyForm']>): Return
   return later.load().then((m) => m.propertyForm(...args));
 }
 
-/** Starts loading the later screens once the current frame has been painted, the page stack after them. */
+/**
+ * Starts loading the later screens once the current frame has been painted, and the page stack when the
+ * page is next idle after them, so that running it never holds up a first press.
+ */
 export function prefetchLater(): void {
   setTimeout(() => {
     void later
       .load()
-      .then(() => pages.load())
+      .then(() => whenIdle(() => void pages.load().catch(() => undefined)))
       .catch(() => undefined);
   }, 0);
+}
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 300);
 }
