@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { chunk } from '../kit/chunk';
 
 // In the browser the later screens come in scripts of their own, so the start-up script holds only the
 // frame and Home: one for the other destinations and the forms, fetched right after the first frame is
@@ -6,50 +6,6 @@ import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
 // library, fetched after it, since a page opens only from Portfolio.
 type Later = typeof import('./later');
 type Pages = typeof import('./page-stack');
-
-/** One script of the app, fetched once; a failed fetch may be tried again by the next screen that needs it. */
-function chunk<M>(fetch: () => Promise<M>) {
-  let loaded: M | null = null;
-  let pending: Promise<M> | null = null;
-  const listeners = new Set<() => void>();
-  const load = (): Promise<M> => {
-    pending ??= fetch().then(
-      (m) => {
-        loaded = m;
-        for (const l of listeners) l();
-        return m;
-      },
-      (e: unknown) => {
-        pending = null;
-        throw e;
-      },
-    );
-    return pending;
-  };
-  const subscribe = (listener: () => void) => {
-    listeners.add(listener);
-    return () => void listeners.delete(listener);
-  };
-  /**
-   * A component of the script: drawn at once when the script is there, else nothing until it arrives.
-   * Not React.lazy: its Suspense retry is held back for up to 300 ms, which a press right after start
-   * would feel.
-   */
-  const component = <P extends object>(pick: (m: M) => ComponentType<P>, name: string) => {
-    function LaterComponent(props: P) {
-      const m = useSyncExternalStore(subscribe, () => loaded);
-      useEffect(() => {
-        if (!m) void load().catch(() => undefined);
-      }, [m]);
-      if (!m) return null;
-      const Component = pick(m);
-      return <Component {...props} />;
-    }
-    LaterComponent.displayName = name;
-    return LaterComponent;
-  };
-  return { load, component };
-}
 
 const later = chunk<Later>(() => import('./later'));
 const pages = chunk<Pages>(() => import('./page-stack'));

@@ -10,7 +10,7 @@ import { CardBox, Notice, RowValue, TitleBlock, hint, pill, Gap } from '../kit/b
 import { accent, ink, muted, white } from '../theme/palette';
 import { textStyle } from '../theme/typography';
 import { useMeasuredWidth } from '../kit/measure';
-import { Trend } from '../charts/trend';
+import { Trend } from '../charts/later-charts';
 import { AppDialog } from '../kit/app-dialog';
 import { IconAction, SelectChip, TextButton } from '../kit/controls';
 import { Field, FieldIcon } from '../kit/field';

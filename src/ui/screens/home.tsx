@@ -27,8 +27,7 @@ import { equalProps, useMeasuredWidth } from '../kit/measure';
 import { textStyle } from '../theme/typography';
 import { dropFirstFrame } from '../navigation/first-frame';
 import { propertyForm } from '../navigation/later-screens';
-import { Ring } from '../charts/ring';
-import { Trend } from '../charts/trend';
+import { Ring, Trend, useChartsReady } from '../charts/later-charts';
 import type { Go } from '../navigation/destinations';
 import { TextButton } from '../kit/controls';
 import type { HomeStore } from '../store-views';
@@ -49,11 +48,13 @@ const addIcon = () => <MaterialIcon name="add" size={17} color={ink} />;
 export function HomePage({ store, go }: { store: HomeStore; go: Go }) {
   const dialogs = useDialogs();
   // At start the cards below the first screenful are drawn in a second pass that a press can interrupt,
-  // so the frame answers sooner; the web page's pre-drawn frame covers them until they are in.
+  // so the frame answers sooner; the web page's pre-drawn frame covers them until they and the charts
+  // are in.
   const whole = useDeferredValue(true, false);
+  const charts = useChartsReady();
   useLayoutEffect(() => {
-    if (whole) dropFirstFrame();
-  }, [whole]);
+    if (whole && charts) dropFirstFrame();
+  }, [whole, charts]);
   const demo = store.session === SessionPhase.demo;
   const list = store.properties;
   const watchlist = store.watchlist;

@@ -7,7 +7,7 @@ import { ink, mint, white, white12, white54, white60 } from '../theme/palette';
 import { CardBox, RowValue } from '../kit/blocks';
 import { textStyle } from '../theme/typography';
 import { useMeasuredWidth } from '../kit/measure';
-import { Trend } from '../charts/trend';
+import { Trend } from '../charts/later-charts';
 import { yearsText } from './scenario-controls';
 
 const trendColors = [mint, '#FFFFFF4D'] as const;
