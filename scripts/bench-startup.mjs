@@ -170,13 +170,18 @@ const median = (values) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
-/** The scripts index.html loads at start, and every script of the export; gzip level 9. */
+/**
+ * The scripts index.html loads at start (its script tags, or the preloaded scripts it starts once the
+ * first frame is painted), and every script of the export; gzip level 9.
+ */
 export function jsSizes(dir) {
   const gz = (f) => gzipSync(readFileSync(f), { level: 9 }).length;
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const start = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) =>
-    join(dir, m[1].replace(/^\//, '')),
-  );
+  const named = [
+    ...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g),
+    ...html.matchAll(/<link rel="preload" as="script" href="([^"]+)"/g),
+  ].map((m) => m[1]);
+  const start = [...new Set(named)].map((src) => join(dir, src.replace(/^\//, '')));
   const all = readdirSync(dir, { recursive: true })
     .map((f) => join(dir, String(f)))
     .filter((f) => f.endsWith('.js') && statSync(f).isFile());

@@ -181,8 +181,55 @@ function block(shots) {
   );
 }
 
+/**
+ * The app's start-up scripts, run once the first frame has been painted rather than as soon as they are
+ * in: a deferred script that arrives while the page is still being parsed runs before the first paint,
+ * and the frame would show only when the app does. They are fetched from the start all the same (preload
+ * links), and run in their order. A page opened in a background tab paints nothing, so it starts them at
+ * once.
+ */
+function startAfterPaint(html) {
+  const tags = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)];
+  if (tags.length === 0) throw new Error('index.html has no deferred start-up scripts');
+  const sources = tags.map((m) => m[1]);
+  let out = html;
+  for (const m of tags) out = out.replace(m[0], '');
+  const preload = sources.map((src) => `<link rel="preload" as="script" href="${src}">`).join('');
+  const loader =
+    '<script>(function(s){var started=false;function go(){if(started)return;started=true;' +
+    's.forEach(function(src){var e=document.createElement("script");e.src=src;e.async=false;' +
+    'document.body.appendChild(e)})}' +
+    'if(document.visibilityState==="hidden")go();' +
+    'else requestAnimationFrame(function(){setTimeout(go,0)});' +
+    'document.addEventListener("visibilitychange",go)})(' +
+    JSON.stringify(sources) +
+    ')</script>';
+  return out
+    .replace('</head>', `${preloadMark}${preload}${preloadEnd}</head>`)
+    .replace('</body>', `${loaderMark}${loader}${loaderEnd}</body>`);
+}
+
+const preloadMark = '<!-- start-up scripts -->';
+const preloadEnd = '<!-- /start-up scripts -->';
+const loaderMark = '<!-- start after paint -->';
+const loaderEnd = '<!-- /start after paint -->';
+
+/** `html` with the start-up scripts deferred again, as the export wrote them. */
+function startAsBuilt(html) {
+  const a = html.indexOf(loaderMark);
+  const b = html.indexOf(loaderEnd);
+  if (a < 0 || b < a) return html;
+  const sources = JSON.parse(/\((\[.*\])\)<\/script>/.exec(html.slice(a, b))[1]);
+  const tags = sources.map((src) => `<script src="${src}" defer></script>`).join('');
+  const p = html.indexOf(preloadMark);
+  const q = html.indexOf(preloadEnd);
+  const head = p >= 0 && q > p ? html.slice(0, p) + html.slice(q + preloadEnd.length, a) : html.slice(0, a);
+  return head + tags + html.slice(b + loaderEnd.length);
+}
+
 /** index.html without an earlier snapshot, so the step can run again on the same export. */
-function withoutSnapshot(html) {
+function withoutSnapshot(built) {
+  const html = startAsBuilt(built);
   const a = html.indexOf(startMark);
   const b = html.indexOf(endMark);
   return a >= 0 && b > a ? html.slice(0, a) + html.slice(b + endMark.length) : html;
@@ -206,8 +253,9 @@ async function main() {
   try {
     const shots = [];
     for (const band of bands) shots.push(await snapshot(browser, server.url, band));
-    const html = original.replace('<div id="root"></div>', `${block(shots)}<div id="root"></div>`);
-    if (html === original) throw new Error('index.html has no <div id="root"></div>');
+    const framed = original.replace('<div id="root"></div>', `${block(shots)}<div id="root"></div>`);
+    if (framed === original) throw new Error('index.html has no <div id="root"></div>');
+    const html = startAfterPaint(framed);
     writeFileSync(indexFile, html);
     console.log(`First frame written into ${indexFile} (${(html.length / 1024).toFixed(1)} KB)`);
   } finally {
