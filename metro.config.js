@@ -1,4 +1,4 @@
-// Metro's settings: Expo's defaults, less one icon set the app never draws.
+// Metro's settings: Expo's defaults, less code the app never runs.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -13,9 +13,20 @@ const unusedIconSets = new Set([
 ]);
 const emptyModule = path.resolve(__dirname, 'scripts/empty-module.js');
 
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  unusedIconSets.has(moduleName)
-    ? { type: 'sourceFile', filePath: emptyModule }
-    : context.resolveRequest(context, moduleName, platform);
+// React Native Web's Animated object carries Animated.FlatList and Animated.SectionList, and with them
+// VirtualizedList and its helpers, though nothing the app bundles uses either. The plain FlatList and
+// SectionList exports are untouched.
+const animatedModule =
+  /[\\/]react-native-web[\\/]dist[\\/](cjs[\\/])?vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
+const animatedLists = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
+const animatedListStandIn = path.resolve(__dirname, 'scripts/shims/animated-list.js');
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (unusedIconSets.has(moduleName)) return { type: 'sourceFile', filePath: emptyModule };
+  if (animatedLists.has(moduleName) && animatedModule.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: animatedListStandIn };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;
