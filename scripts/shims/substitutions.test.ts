@@ -19,23 +19,23 @@ const inModules = (...parts: string[]) => path.join(root, 'node_modules', ...par
 const standIn = path.join(root, 'scripts/shims/animated-list.js');
 const webAnimated = inModules('react-native-web/dist/vendor/react-native/Animated/Animated.js');
 
-// Metro's own resolution, faked: whatever it is asked passes through untouched.
+// Metro's own resolution, faked: it finds `metro` for whatever it is asked.
 const passedOn = { type: 'sourceFile', filePath: '<metro>' };
-function resolve(originModulePath: string, moduleName: string) {
-  const context = { originModulePath, resolveRequest: jest.fn(() => passedOn) };
+function resolve(originModulePath: string, moduleName: string, metro: Resolution = passedOn) {
+  const context = { originModulePath, resolveRequest: jest.fn(() => metro) };
   return config.resolver.resolveRequest(context, moduleName, 'web');
 }
 
 describe('Animated list stand-in', () => {
   it.each([
-    ['the web Animated object', webAnimated, './components/AnimatedFlatList'],
-    ['the web Animated object', webAnimated, './components/AnimatedSectionList'],
+    ['the web Animated object (FlatList)', webAnimated, './components/AnimatedFlatList'],
+    ['the web Animated object (SectionList)', webAnimated, './components/AnimatedSectionList'],
     [
       'the CommonJS web build',
       inModules('react-native-web/dist/cjs/vendor/react-native/Animated/Animated.js'),
       './components/AnimatedFlatList',
     ],
-  ])('replaces the list from %s (%s)', (_, origin, request) => {
+  ])('replaces the list asked for by %s', (_, origin, request) => {
     expect(resolve(origin, request)).toEqual({ type: 'sourceFile', filePath: standIn });
   });
 
@@ -66,5 +66,42 @@ describe('Animated list stand-in', () => {
       /Animated\.FlatList and Animated\.SectionList are not part of this build/,
     );
     quiet.mockRestore();
+  });
+});
+
+describe('colour stand-ins', () => {
+  const source = (file: string) => ({ type: 'sourceFile', filePath: inModules(file) });
+  const paperColor = source('react-native-paper/node_modules/color/index.js');
+  const topColor = source('color/index.js');
+
+  it.each([
+    [
+      "Paper's copy (3.x)",
+      inModules('react-native-paper/src/components/Button/utils.tsx'),
+      paperColor,
+      'color-3.js',
+    ],
+    [
+      "React Navigation's copy (4.x)",
+      inModules('@react-navigation/elements/lib/module/Button.js'),
+      topColor,
+      'color.js',
+    ],
+    ['the same copy, for the app', path.join(root, 'src/main.tsx'), topColor, 'color.js'],
+  ])('replaces %s with the stand-in of its version', (_, origin, metro, file) => {
+    expect(resolve(origin, 'color', metro)).toEqual({
+      type: 'sourceFile',
+      filePath: path.join(root, 'scripts/shims', file),
+    });
+  });
+
+  it.each([
+    // 5.x is another package (ES modules, other results); the stand-ins are held to 3.x and 4.x only.
+    ['a copy of another major version', 'color', source('@so-ric/colorspace/node_modules/color/index.js')],
+    ['another package found for `color`', 'color', source('color-string/index.js')],
+    ['a file Metro leaves out of the bundle', 'color', { type: 'empty' }],
+    ["the real package's helpers, asked for by name", 'color-string', source('color-string/index.js')],
+  ])('leaves %s to Metro', (_, request, metro) => {
+    expect(resolve(inModules('react-native-paper/src/core/theming.tsx'), request, metro)).toBe(metro);
   });
 });
