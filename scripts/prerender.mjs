@@ -7,7 +7,7 @@
 // the demo notice and anything else that depends on the device's data or the session is dropped, so the
 // snapshot never shows a value that could change once the app has read the device, nor a demo frame to a
 // returning signed-in user. The app removes the snapshot as soon as its own Home screen has drawn.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -185,8 +185,9 @@ function block(shots) {
  * The app's start-up scripts, run once the first frame has been painted rather than as soon as they are
  * in: a deferred script that arrives while the page is still being parsed runs before the first paint,
  * and the frame would show only when the app does. They are fetched from the start all the same (preload
- * links), and run in their order. A page opened in a background tab paints nothing, so it starts them at
- * once.
+ * links) and added just before the first paint (a frame callback), so they run in the task right after
+ * it, in their order, ahead of the layouts that arriving fonts cause. A page opened in a background tab
+ * paints nothing, so it starts them at once.
  */
 function startAfterPaint(html) {
   const tags = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)];
@@ -194,13 +195,20 @@ function startAfterPaint(html) {
   const sources = tags.map((m) => m[1]);
   let out = html;
   for (const m of tags) out = out.replace(m[0], '');
-  const preload = sources.map((src) => `<link rel="preload" as="script" href="${src}">`).join('');
+  // The scripts the first screen asks for right after it is drawn (the later screens, the charts) are
+  // fetched while the browser is otherwise idle, so they are in its cache when asked for.
+  const scripts = '/_expo/static/js/web/';
+  const soon = readdirSync(join(dist, scripts))
+    .filter((f) => /^(later|charts)-[0-9a-f]+\.js$/.test(f))
+    .map((f) => `<link rel="prefetch" as="script" href="${scripts}${f}">`);
+  const preload =
+    sources.map((src) => `<link rel="preload" as="script" href="${src}">`).join('') + soon.join('');
   const loader =
     '<script>(function(s){var started=false;function go(){if(started)return;started=true;' +
     's.forEach(function(src){var e=document.createElement("script");e.src=src;e.async=false;' +
     'document.body.appendChild(e)})}' +
     'if(document.visibilityState==="hidden")go();' +
-    'else requestAnimationFrame(function(){setTimeout(go,0)});' +
+    'else requestAnimationFrame(go);' +
     'document.addEventListener("visibilitychange",go)})(' +
     JSON.stringify(sources) +
     ')</script>';
