@@ -80,8 +80,7 @@ test('between the two snapshot widths the first frame stays out of sight', async
     expect(await framedTexts(page)).toEqual([]);
     release();
     await appShown(page);
-    // Home takes it away once its cards and charts are in, a moment after the app shows.
-    await page.locator('#first-frame').waitFor({ state: 'detached', timeout: 5_000 });
+    expect(await page.locator('#first-frame').count()).toBe(0);
   } finally {
     release();
     await context.close();

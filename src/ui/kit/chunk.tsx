@@ -29,18 +29,22 @@ export function chunk<M>(fetch: () => Promise<M>) {
   const useLoaded = () => useSyncExternalStore(subscribe, () => loaded);
   /**
    * A component of the script: drawn at once when the script is there, else `stand` (nothing by default)
-   * until it arrives. Not React.lazy: its Suspense retry is held back for up to 300 ms, which a press
-   * right after start would feel.
+   * until it arrives. It fetches the script when drawn, or with `idle` once the page is next idle (for a
+   * script that start-up fetches in an order of its own). Not React.lazy: its Suspense retry is held back
+   * for up to 300 ms, which a press right after start would feel.
    */
   const component = <P extends object>(
     pick: (m: M) => ComponentType<P>,
     name: string,
-    stand: (props: P) => ReactElement | null = () => null,
+    { stand = () => null, idle = false }: { stand?: (props: P) => ReactElement | null; idle?: boolean } = {},
   ) => {
     function LaterComponent(props: P) {
       const m = useLoaded();
       useEffect(() => {
-        if (!m) void load().catch(() => undefined);
+        if (m) return;
+        const fetchNow = () => void load().catch(() => undefined);
+        if (idle) whenIdle(fetchNow);
+        else fetchNow();
       }, [m]);
       if (!m) return stand(props);
       const Component = pick(m);
@@ -49,7 +53,11 @@ export function chunk<M>(fetch: () => Promise<M>) {
     LaterComponent.displayName = name;
     return LaterComponent;
   };
-  /** Whether the script is in (redraws the caller when it arrives). */
-  const useReady = () => useLoaded() !== null;
-  return { load, component, useReady };
+  return { load, component };
+}
+
+/** Runs `task` when the page is next idle (or soon, where the browser cannot say). */
+export function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 300);
 }

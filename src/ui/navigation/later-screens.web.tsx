@@ -1,4 +1,5 @@
-import { chunk } from '../kit/chunk';
+import { loadCharts } from '../charts/later-charts';
+import { chunk, whenIdle } from '../kit/chunk';
 
 // In the browser the later screens come in scripts of their own, so the start-up script holds only the
 // frame and Home: one for the other destinations and the forms, fetched right after the first frame is
@@ -28,19 +29,14 @@ export function propertyForm(...args: Parameters<Later['propertyForm']>): Return
 }
 
 /**
- * Starts loading the later screens once the current frame has been painted, and the page stack when the
- * page is next idle after them, so that running it never holds up a first press.
+ * Starts loading the later screens as soon as the first frame is drawn, then the charts, and the page
+ * stack when the page is next idle after them, so that running them never holds up a first press.
  */
 export function prefetchLater(): void {
-  setTimeout(() => {
-    void later
-      .load()
-      .then(() => whenIdle(() => void pages.load().catch(() => undefined)))
-      .catch(() => undefined);
-  }, 0);
-}
-
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
-  else setTimeout(task, 300);
+  void later
+    .load()
+    .catch(() => undefined)
+    .then(loadCharts)
+    .catch(() => undefined)
+    .then(() => whenIdle(() => void pages.load().catch(() => undefined)));
 }

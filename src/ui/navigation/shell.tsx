@@ -29,11 +29,9 @@ export function Shell({ store }: { store: ShellStore }) {
   const [jumps, setJumps] = useState(0);
   const scroll = useRef<ScrollView>(null);
   const pages = usePages();
-  // Home takes the web page's pre-drawn first frame away once it has drawn; a press that leaves Home
-  // before then takes it away at once.
-  useLayoutEffect(() => {
-    if (current !== 'home') dropFirstFrame();
-  }, [current]);
+  // The frame starts on Home, now in the page: the pre-drawn first frame of the web page can go. It goes
+  // at once, not when Home's later cards are in, since a press would reach the app under it.
+  useLayoutEffect(dropFirstFrame, []);
   useEffect(prefetchLater, []);
 
   const go = useCallback<Go>((to) => {

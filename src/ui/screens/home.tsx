@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo } from 'react';
 import { Image, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -25,9 +25,8 @@ import { CardBox, FitText, Notice, TitleBlock, hint, pair, pill, section, Gap } 
 import { accent, ink, mint, muted, white, white12, white54, white60 } from '../theme/palette';
 import { equalProps, useMeasuredWidth } from '../kit/measure';
 import { textStyle } from '../theme/typography';
-import { dropFirstFrame } from '../navigation/first-frame';
 import { propertyForm } from '../navigation/later-screens';
-import { Ring, Trend, useChartsReady } from '../charts/later-charts';
+import { Ring, Trend } from '../charts/later-charts';
 import type { Go } from '../navigation/destinations';
 import { TextButton } from '../kit/controls';
 import type { HomeStore } from '../store-views';
@@ -48,13 +47,8 @@ const addIcon = () => <MaterialIcon name="add" size={17} color={ink} />;
 export function HomePage({ store, go }: { store: HomeStore; go: Go }) {
   const dialogs = useDialogs();
   // At start the cards below the first screenful are drawn in a second pass that a press can interrupt,
-  // so the frame answers sooner; the web page's pre-drawn frame covers them until they and the charts
-  // are in.
+  // so the frame answers sooner.
   const whole = useDeferredValue(true, false);
-  const charts = useChartsReady();
-  useLayoutEffect(() => {
-    if (whole && charts) dropFirstFrame();
-  }, [whole, charts]);
   const demo = store.session === SessionPhase.demo;
   const list = store.properties;
   const watchlist = store.watchlist;
