@@ -22,6 +22,35 @@ const animatedModule =
 const animatedLists = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
 const animatedListStandIn = path.resolve(__dirname, 'scripts/shims/animated-list.js');
 
+// Parts of libraries the app never draws or reads, each replaced only where one file of its library asks
+// for it: Paper's flat text input (every field is outlined); of the Material 2 palette that Paper's shadow
+// helper imports whole, all but black; react-native-svg's XML and URI components (the charts are drawn
+// from elements); and in the browser React Navigation's header search bar (no page has a search).
+const libraryStandIns = [
+  // [importing file, under node_modules], request, stand-in in scripts/shims, platform (all when absent)
+  [
+    'react-native-paper/lib/module/components/TextInput/TextInput.js',
+    './TextInputFlat',
+    'paper-flat-input.js',
+  ],
+  ['react-native-paper/lib/module/styles/shadow.js', './themes/v2/colors', 'paper-shadow-colors.js'],
+  ['react-native-svg/lib/module/ReactNativeSVG.web.js', './xml', 'svg-xml.js'],
+  [
+    '@react-navigation/elements/lib/module/Header/Header.js',
+    './HeaderSearchBar.js',
+    'header-search-bar.js',
+    'web',
+  ],
+];
+function libraryStandIn(originModulePath, moduleName, platform) {
+  const origin = originModulePath.replace(/\\/g, '/');
+  const found = libraryStandIns.find(
+    ([file, request, , only]) =>
+      request === moduleName && origin.endsWith(`/node_modules/${file}`) && (!only || only === platform),
+  );
+  return found ? path.resolve(__dirname, 'scripts/shims', found[2]) : undefined;
+}
+
 // Paper (color 3) and React Navigation (color 4) each bring a copy of `color` and its helpers, ~40 KB, for
 // a few colour sums; both get the compact stand-in of their copy's major version instead. A copy of any
 // other version is bundled as it is, since the stand-ins are only held to these two.
@@ -37,12 +66,27 @@ function colorStandIn(resolution) {
   return name === 'color' ? colorStandIns[String(version).split('.')[0]] : undefined;
 }
 
+// A build without backend settings runs as the demo and never brings the backend up (src/main.tsx), so it
+// gets a stand-in for the backend module and carries no Firebase code. The test is the app's own
+// (src/store/build-settings.ts): an API key and a project id, read when the build resolves the module.
+const backendModule = path.resolve(__dirname, 'src/store/backend.ts');
+const noBackend = path.resolve(__dirname, 'scripts/shims/no-backend.js');
+// Read through `env`, not as `process.env.EXPO_PUBLIC_…`, which a transform of this file would inline.
+const { env } = process;
+const hasBackendSettings = () =>
+  Boolean(env.EXPO_PUBLIC_FIREBASE_API_KEY?.trim() && env.EXPO_PUBLIC_FIREBASE_PROJECT_ID?.trim());
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (unusedIconSets.has(moduleName)) return { type: 'sourceFile', filePath: emptyModule };
+  const library = libraryStandIn(context.originModulePath, moduleName, platform);
+  if (library) return { type: 'sourceFile', filePath: library };
   if (animatedLists.has(moduleName) && animatedModule.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: animatedListStandIn };
   }
   const resolution = context.resolveRequest(context, moduleName, platform);
+  if (resolution.type === 'sourceFile' && resolution.filePath === backendModule && !hasBackendSettings()) {
+    return { type: 'sourceFile', filePath: noBackend };
+  }
   const standIn = moduleName === 'color' && colorStandIn(resolution);
   return standIn ? { type: 'sourceFile', filePath: standIn } : resolution;
 };

@@ -1,5 +1,6 @@
 // The build-time substitutions in metro.config.js: which requests they take over and which they leave.
 import { render } from '@testing-library/react-native';
+import { readFileSync } from 'fs';
 import path from 'path';
 import { createElement, type ComponentType } from 'react';
 
@@ -103,5 +104,122 @@ describe('colour stand-ins', () => {
     ["the real package's helpers, asked for by name", 'color-string', source('color-string/index.js')],
   ])('leaves %s to Metro', (_, request, metro) => {
     expect(resolve(inModules('react-native-paper/src/core/theming.tsx'), request, metro)).toBe(metro);
+  });
+});
+
+describe('backend stand-in', () => {
+  const backend = { type: 'sourceFile', filePath: path.join(root, 'src/store/backend.ts') };
+  const noBackend = { type: 'sourceFile', filePath: path.join(root, 'scripts/shims/no-backend.js') };
+  const { env } = process;
+  const saved = [env['EXPO_PUBLIC_FIREBASE_API_KEY'], env['EXPO_PUBLIC_FIREBASE_PROJECT_ID']] as const;
+  afterEach(() => void build(...saved));
+  const build = (apiKey: string | undefined, projectId: string | undefined) => {
+    for (const [name, value] of [
+      ['EXPO_PUBLIC_FIREBASE_API_KEY', apiKey],
+      ['EXPO_PUBLIC_FIREBASE_PROJECT_ID', projectId],
+    ] as const) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+    return resolve(path.join(root, 'src/main.tsx'), './store/backend', backend);
+  };
+
+  it.each([
+    ['no settings at all', undefined, undefined, noBackend],
+    ['blank settings', ' ', '', noBackend],
+    ['a key without a project', 'key', undefined, noBackend],
+    ['a project without a key', undefined, 'demo-oradel', noBackend],
+    ['a key and a project', 'key', 'demo-oradel', backend],
+  ])('with %s, the build gets the module it can start', (_, apiKey, projectId, expected) => {
+    expect(build(apiKey, projectId)).toEqual(expected);
+  });
+
+  it('fails as a backend that did not come up, should anything ask for it', async () => {
+    const standIn = jest.requireActual<typeof import('../../src/store/backend')>('./no-backend');
+    await expect(standIn.initialiseBackend()).rejects.toThrow(/no backend settings/);
+    expect(() => standIn.createServices()).toThrow(/no backend settings/);
+  });
+});
+
+describe('library stand-ins', () => {
+  const lib = (file: string) => inModules(file);
+  const textInput = 'react-native-paper/lib/module/components/TextInput/TextInput.js';
+  const header = '@react-navigation/elements/lib/module/Header/Header.js';
+  const svg = 'react-native-svg/lib/module/ReactNativeSVG.web.js';
+  const resolveOn = (origin: string, request: string, platform: string) => {
+    const context = { originModulePath: lib(origin), resolveRequest: jest.fn(() => passedOn) };
+    return config.resolver.resolveRequest(context, request, platform);
+  };
+
+  it.each([
+    [textInput, './TextInputFlat', 'android', 'paper-flat-input.js'],
+    ['react-native-paper/lib/module/styles/shadow.js', './themes/v2/colors', 'web', 'paper-shadow-colors.js'],
+    [svg, './xml', 'web', 'svg-xml.js'],
+    [header, './HeaderSearchBar.js', 'web', 'header-search-bar.js'],
+  ])('replaces what %s asks for as %s (%s)', (origin, request, platform, file) => {
+    expect(resolveOn(origin, request, platform)).toEqual({
+      type: 'sourceFile',
+      filePath: path.join(root, 'scripts/shims', file),
+    });
+  });
+
+  it.each([
+    ['the outlined variant', textInput, './TextInputOutlined', 'web'],
+    [
+      'the palette, for a component that names its colours',
+      'react-native-paper/lib/module/components/Button/utils.js',
+      '../../styles/themes/v2/colors',
+      'web',
+    ],
+    [
+      'a same-named request from another file',
+      'react-native-paper/lib/module/components/Chip/Chip.js',
+      './TextInputFlat',
+      'web',
+    ],
+    ["the device's header search bar", header, './HeaderSearchBar.js', 'android'],
+    ["the device's SVG text components", 'react-native-svg/lib/module/ReactNativeSVG.js', './xml', 'android'],
+  ])('leaves %s to Metro', (_, origin, request, platform) => {
+    expect(resolveOn(origin, request, platform)).toBe(passedOn);
+  });
+
+  it('gives the shadow helper the palette’s own black', () => {
+    const real = jest.requireActual<Record<string, string>>(
+      lib('react-native-paper/lib/module/styles/themes/v2/colors.js'),
+    );
+    const standIn = jest.requireActual<Record<string, string>>('./paper-shadow-colors');
+    expect(standIn).toEqual({ black: real.black });
+  });
+
+  it('stands in for every name the SVG entry takes from its XML module', () => {
+    const source = readFileSync(lib(svg), 'utf8');
+    const names = /import \{([^}]*)\} from '\.\/xml'/
+      .exec(source)![1]!
+      .split(',')
+      .map((n) => n.trim());
+    const standIn = jest.requireActual<Record<string, unknown>>('./svg-xml');
+    expect(Object.keys(standIn).sort()).toEqual([...names].sort());
+  });
+
+  it.each([
+    [
+      'a flat text input',
+      () => jest.requireActual<ComponentType>('./paper-flat-input'),
+      /flat text input is not part of this build/,
+    ],
+    [
+      'the header search bar',
+      () => jest.requireActual<{ HeaderSearchBar: ComponentType }>('./header-search-bar').HeaderSearchBar,
+      /header search bar is not part of this build/,
+    ],
+    [
+      'an SVG from text',
+      () => jest.requireActual<{ SvgXml: ComponentType }>('./svg-xml').SvgXml,
+      /XML and URI components are not part of this build/,
+    ],
+  ])('fails loudly if %s is ever drawn', async (_, standIn, message) => {
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(render(createElement(standIn()))).rejects.toThrow(message);
+    quiet.mockRestore();
   });
 });
