@@ -58,6 +58,30 @@ function ensureBuilt(variant) {
 }
 
 /**
+ * An export with backend settings, built once into dist/bench-backend, for its sizes only: the settings
+ * are placeholders (the code is the same whatever their values), and nothing is served from it.
+ */
+function exportWithBackendSettings() {
+  const out = join(root, 'dist', 'bench-backend');
+  if (existsSync(join(out, 'index.html'))) return out;
+  const result = spawnSync(
+    'bash',
+    [join(root, 'scripts/export-web.sh'), 'settings', '--output-dir', out, '--clear'],
+    {
+      encoding: 'utf8',
+      env: {
+        ...process.env,
+        EXPO_PUBLIC_FIREBASE_API_KEY: 'size-only',
+        EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'size-only',
+      },
+    },
+  );
+  if (result.status !== 0)
+    throw new Error(`export with backend settings failed:\n${result.stderr.slice(-2000)}`);
+  return out;
+}
+
+/**
  * Runs in the page before any of its scripts: notes the first contentful paint, the moment the headline
  * text has a layout box and is not hidden (a pre-rendered copy counts, it is what the user sees), and the
  * moment the second tab's screen shows.
@@ -266,7 +290,16 @@ export async function startupBench({ rounds = 25, rates = [1, 4], app = 'web', l
       '≤ 220 KB',
       sizes.start <= 220 * 1024,
     );
-    row('(b) all web JavaScript, gzip', kb(sizes.all), '≤ 320 KB', sizes.all <= 320 * 1024);
+    row('(b) all web JavaScript, gzip (this export)', kb(sizes.all), '≤ 320 KB', sizes.all <= 320 * 1024);
+    // A build without backend settings leaves the backend out (metro.config.js), so the figure that holds
+    // for a real deployment is that of an export with settings; placeholder ones give the same code.
+    const withBackend = jsSizes(exportWithBackendSettings());
+    row(
+      '(b) all web JavaScript, gzip (an export with backend settings)',
+      kb(withBackend.all),
+      '≤ 320 KB',
+      withBackend.all <= 320 * 1024,
+    );
     const peerSizes = jsSizes(dirs[2]);
     row('(b) four-tab peer: start-up JavaScript, gzip', kb(peerSizes.start));
     row(
