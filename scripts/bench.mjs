@@ -2,8 +2,8 @@
 // reports OVER where a budget is missed and always exits 0.
 //   node scripts/bench.mjs [forecast|forecast-financing|start-up|redraw|scale|size|android …] [--rounds 25]
 // Needs dist/web. The start-up part (bench-startup.mjs) builds dist/bench-floor, dist/bench-peer and
-// dist/bench-backend when missing; dist/bench-web-maps (with source maps) and dist/bench-android are exported afresh on every run,
-// so their figures belong to the current sources.
+// dist/bench-backend when missing; dist/bench-web-maps (with source maps) and dist/bench-android are
+// exported afresh on every run, so their figures belong to the current sources.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
