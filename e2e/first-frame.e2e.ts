@@ -72,6 +72,24 @@ describe.each([
       await context.close();
     }
   });
+
+  test('a press on a destination before the app has started is answered once it has', async () => {
+    const { context, page, release } = await openHeld(size);
+    try {
+      const tab = page.locator('#first-frame [data-first-frame-tab="portfolio"]').filter({ visible: true });
+      const box = (await tab.boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      release();
+      await visible(page, 'YOUR PROPERTY STORY');
+      expect(await page.locator('[role="tab"][aria-selected="true"]').getAttribute('data-testid')).toBe(
+        'tab-portfolio',
+      );
+      expect(await page.locator('#first-frame').count()).toBe(0);
+    } finally {
+      release();
+      await context.close();
+    }
+  });
 });
 
 test('between the two snapshot widths the first frame stays out of sight', async () => {

@@ -94,6 +94,10 @@ function capture(allowed) {
   const walker = document.createTreeWalker(rootEl, NodeFilter.SHOW_TEXT);
   const texts = [];
   for (let n = walker.nextNode(); n; n = walker.nextNode()) texts.push(n);
+  // The bar's tabs note a press made before the app has started (see `block`).
+  for (const tab of rootEl.querySelectorAll('[role="tab"][data-testid^="tab-"]')) {
+    tab.setAttribute('data-first-frame-tab', tab.getAttribute('data-testid').slice('tab-'.length));
+  }
   for (const n of texts) {
     const el = n.parentElement;
     const text = n.data;
@@ -168,16 +172,23 @@ function block(shots) {
       ' background: #ffffff; overflow: hidden; flex-direction: column; }',
     '#first-frame > div { display: none; flex: 1; flex-direction: column; height: 100%; }',
     '#first-frame [data-first-frame-text]::before { content: attr(data-first-frame-text); }',
+    '#first-frame [data-first-frame-tab] { pointer-events: auto; cursor: pointer; }',
     scoped,
     ...fontFaces,
     ...classRules,
   ].join('\n');
   const bodies = shots.map((s, i) => `<div class="ff-${bands[i].name}">${s.markup}</div>`).join('');
-  // Should the app never start, the snapshot does not stay over an empty page for good.
-  const timer = `<script>setTimeout(function(){var f=document.getElementById('first-frame');f&&f.remove()},15000)</script>`;
+  // Should the app never start, the snapshot does not stay over an empty page for good. A press on one of
+  // its tabs is noted for the app, which opens on that destination (src/ui/navigation/first-frame.web.ts)
+  // rather than losing the press; nothing else of it takes a press or the focus.
+  const script =
+    '<script>(function(f){f.addEventListener("click",function(e){' +
+    'var t=e.target.closest("[data-first-frame-tab]");' +
+    'if(t)window.__oradelFirstDestination=t.getAttribute("data-first-frame-tab")});' +
+    'setTimeout(function(){f.remove()},15000)})(document.getElementById("first-frame"))</script>';
   return (
     `${startMark}<style id="first-frame-style">${css}</style>` +
-    `<div id="first-frame" aria-hidden="true" inert>${bodies}</div>${timer}${endMark}`
+    `<div id="first-frame" aria-hidden="true">${bodies}</div>${script}${endMark}`
   );
 }
 

@@ -43,6 +43,7 @@ const BarTab = memo(function BarTab({
       aria-selected={selected}
       android_ripple={ripple}
       onPress={press}
+      testID={`tab-${info.name}`}
       style={styles.tab}
     >
       {selected ? <View style={styles.indicator} /> : null}

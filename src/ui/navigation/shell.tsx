@@ -17,7 +17,7 @@ import { useDestinationHistory } from './history';
 import { usePages } from './pages';
 import { SideBar } from './side-bar';
 import type { ShellStore } from '../store-views';
-import { dropFirstFrame } from './first-frame';
+import { dropFirstFrame, earlyDestination } from './first-frame';
 import { Account, Explore, Portfolio, Scenario, auth, prefetchLater } from './later-screens';
 
 /** The frame: navigation, header, banners and the scrolling content column. */
@@ -25,7 +25,8 @@ export function Shell({ store }: { store: ShellStore }) {
   useStore(store);
   const { width } = useWindowDimensions();
   const wide = width >= 1000;
-  const [current, setCurrent] = useState<Destination>(firstDestination);
+  // A press on the pre-drawn frame's bar before the app started is answered now.
+  const [current, setCurrent] = useState<Destination>(() => earlyDestination() ?? firstDestination);
   const [jumps, setJumps] = useState(0);
   const scroll = useRef<ScrollView>(null);
   const pages = usePages();

@@ -27,6 +27,7 @@ export const SideBar = memo(function SideBar({ current, go }: { current: Destina
                   accessibilityState={{ selected }}
                   aria-selected={selected}
                   onPress={() => go(d.name)}
+                  testID={`tab-${d.name}`}
                   style={({ hovered, pressed }: { hovered?: boolean; pressed: boolean }) =>
                     selected ? entrySelected : hovered || pressed ? entryHovered : entryPlain
                   }
