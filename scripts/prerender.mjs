@@ -180,9 +180,10 @@ function block(shots) {
   const bodies = shots.map((s, i) => `<div class="ff-${bands[i].name}">${s.markup}</div>`).join('');
   // Should the app never start, the snapshot does not stay over an empty page for good. A press on one of
   // its tabs is noted for the app, which opens on that destination (src/ui/navigation/first-frame.web.ts)
-  // rather than losing the press; nothing else of it takes a press or the focus.
+  // rather than losing the press; nothing else of it takes a press or the focus. The press counts when it
+  // starts: the app may take the snapshot's place before the finger is lifted.
   const script =
-    '<script>(function(f){f.addEventListener("click",function(e){' +
+    '<script>(function(f){f.addEventListener("pointerdown",function(e){' +
     'var t=e.target.closest("[data-first-frame-tab]");' +
     'if(t)window.__oradelFirstDestination=t.getAttribute("data-first-frame-tab")});' +
     'setTimeout(function(){f.remove()},15000)})(document.getElementById("first-frame"))</script>';
