@@ -1,7 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { makeProperty } from '../../models/property';
-import { setup } from '../../testing/store-setup';
+import {
+  onPortfolio as onPortfolioOf,
+  openScenario,
+  pageMark,
+  pageTitle,
+  portfolioMark,
+} from '../../testing/scenario-pages';
 // The browser's root view, run here with the browser's back arrow.
 import { OradelApp } from './frame.web';
 
@@ -12,28 +18,11 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-const portfolioMark = 'YOUR PROPERTY STORY';
-const pageMark = 'Make it your scenario';
-
-async function onPortfolio() {
-  const { store } = setup({ available: false });
-  await store.ready;
-  await render(<OradelApp store={store} />);
-  await fireEvent.press(await screen.findByRole('tab', { name: 'Portfolio' }));
-  return store;
-}
-
-async function openScenario(card: number) {
-  await fireEvent.press(screen.getAllByText('Explore a scenario')[card]!);
-  expect(await screen.findByText(pageMark)).toBeTruthy();
-}
+const onPortfolio = () => onPortfolioOf(OradelApp);
 
 /** Whether the frame is in view; under an open page it stays mounted (and keeps its state), hidden. */
 const frameShown = () => screen.queryByText(portfolioMark) !== null;
 const frameMounted = () => screen.queryByText(portfolioMark, { includeHiddenElements: true }) !== null;
-
-const pageTitle = (): unknown =>
-  screen.container.queryAll((n) => n.type === 'RNSScreenStackHeaderConfig').at(-1)?.props.title;
 
 describe('the browser frame and a scenario page', () => {
   it("draws the page in the frame's place, and its Back brings the frame back as it was", async () => {

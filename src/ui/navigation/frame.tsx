@@ -12,7 +12,7 @@ import { appTitle } from '../theme/paper-theme';
 import { AppProviders } from './app-providers';
 import { PropertyScenarioPage } from './later-screens';
 import { navigationTheme } from './navigation-theme';
-import { scenarioPageOptions } from './page-options';
+import { scenarioPageOptions, scenarioPageScreen } from './page-options';
 import { PagesContext, type Pages } from './pages';
 import type { RootStackParamList } from './routes';
 import { Shell } from './shell';
@@ -45,6 +45,7 @@ export function OradelApp({ store }: { store: ShellStore }) {
       scenarioPageOptions(store, route.params.propertyId, page.goBack),
     [store],
   );
+  const scenarioScreen = useMemo(() => scenarioPageScreen(PropertyScenarioPage, store), [store]);
   return (
     <AppProviders>
       <PagesContext.Provider value={pages}>
@@ -62,15 +63,7 @@ export function OradelApp({ store }: { store: ShellStore }) {
               )}
             </Stack.Screen>
             <Stack.Screen name="PropertyScenario" options={scenarioOptions}>
-              {(props: NativeStackScreenProps<RootStackParamList, 'PropertyScenario'>) => (
-                <DialogHost>
-                  <PropertyScenarioPage
-                    store={store}
-                    propertyId={props.route.params.propertyId}
-                    onTitle={(title) => props.navigation.setOptions({ title })}
-                  />
-                </DialogHost>
-              )}
+              {scenarioScreen}
             </Stack.Screen>
           </Stack.Navigator>
         </NavigationContainer>

@@ -1,23 +1,15 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, type ComponentType } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import type { ShellStore } from '../store-views';
-import { DialogHost } from '../kit/dialogs';
 import { appTitle } from '../theme/paper-theme';
 import { navigationTheme } from './navigation-theme';
-import { scenarioPageOptions } from './page-options';
+import { scenarioPageOptions, scenarioPageScreen, type PageBody } from './page-options';
 import { usePages } from './pages';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** What the stack draws under its app bar: the scenario page's body. */
-export type PageBody = ComponentType<{
-  store: ShellStore;
-  propertyId: string;
-  onTitle: (title: string) => void;
-}>;
 
 /**
  * One property's scenario page in a stack of its own, drawn in the frame's place in the browser. Its
@@ -39,19 +31,12 @@ export function PageStack({
       scenarioPageOptions(store, route.params.propertyId, close),
     [store, close],
   );
+  const screen = useMemo(() => scenarioPageScreen(Page, store), [Page, store]);
   return (
     <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => appTitle }}>
       <Stack.Navigator initialRouteName="PropertyScenario">
         <Stack.Screen name="PropertyScenario" options={options} initialParams={{ propertyId }}>
-          {(props: NativeStackScreenProps<RootStackParamList, 'PropertyScenario'>) => (
-            <DialogHost>
-              <Page
-                store={store}
-                propertyId={props.route.params.propertyId}
-                onTitle={(title) => props.navigation.setOptions({ title })}
-              />
-            </DialogHost>
-          )}
+          {screen}
         </Stack.Screen>
       </Stack.Navigator>
     </NavigationContainer>

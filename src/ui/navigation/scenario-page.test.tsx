@@ -1,8 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { makeProperty } from '../../models/property';
-import { setup } from '../../testing/store-setup';
+import {
+  onPortfolio as onPortfolioOf,
+  openScenario,
+  pageMark,
+  pageTitle,
+  portfolioMark,
+} from '../../testing/scenario-pages';
 import { OradelApp } from './frame';
 
 // The native safe-area module is absent under test.
@@ -11,29 +17,7 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-const portfolioMark = 'YOUR PROPERTY STORY';
-const pageMark = 'Make it your scenario';
-
-/** The app over a demo store with the two sample properties, on the Portfolio destination. */
-async function onPortfolio() {
-  const { store } = setup({ available: false });
-  await store.ready;
-  await render(<OradelApp store={store} />);
-  await fireEvent.press(await screen.findByRole('tab', { name: 'Portfolio' }));
-  expect(screen.getByText(portfolioMark)).toBeTruthy();
-  return store;
-}
-
-async function openScenario(card: number) {
-  await fireEvent.press(screen.getAllByText('Explore a scenario')[card]!);
-  expect(await screen.findByText(pageMark)).toBeTruthy();
-}
-
-/** The title of the page on top of the stack, as its app bar shows it. */
-function pageTitle(): unknown {
-  const bars = screen.container.queryAll((n) => n.type === 'RNSScreenStackHeaderConfig');
-  return bars.at(-1)?.props.title;
-}
+const onPortfolio = () => onPortfolioOf(OradelApp);
 
 const back = () => act(async () => void DeviceEventEmitter.emit('hardwareBackPress'));
 
