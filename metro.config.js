@@ -5,7 +5,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// Paper draws its few own icons through the app's Material set (see the Paper settings in the frame), so
+// Paper draws its few own icons through the app's Material set (see the Paper settings in navigation/app-providers.tsx), so
 // its default community icon set, a large glyph map and a 1.3 MB font, is left out of the bundles.
 const unusedIconSets = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
@@ -14,20 +14,21 @@ const unusedIconSets = new Set([
 ]);
 const emptyModule = path.resolve(__dirname, 'scripts/empty-module.js');
 
-// React Native Web's Animated object carries Animated.FlatList and Animated.SectionList, and with them
-// VirtualizedList and its helpers, though nothing the app bundles uses either. The plain FlatList and
-// SectionList exports are untouched.
-const animatedModule =
-  /[\\/]react-native-web[\\/]dist[\\/](cjs[\\/])?vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
-const animatedLists = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
-const animatedListStandIn = path.resolve(__dirname, 'scripts/shims/animated-list.js');
-
 // Parts of libraries the app never draws or reads, each replaced only where one file of its library asks
-// for it: Paper's flat text input (every field is outlined); of the Material 2 palette that Paper's shadow
-// helper imports whole, all but black; react-native-svg's XML and URI components (the charts are drawn
-// from elements); and in the browser React Navigation's header search bar (no page has a search).
+// for it: React Native Web's Animated.FlatList and Animated.SectionList (with them the whole virtualised
+// list; the plain FlatList and SectionList exports are untouched); Paper's flat text input (every field
+// is outlined); of the Material 2 palette that Paper's shadow helper imports whole, all but black;
+// react-native-svg's XML and URI components (the charts are drawn from elements); and in the browser
+// React Navigation's header search bar (no page has a search).
+const webAnimated = ['', 'cjs/'].map(
+  (build) => `react-native-web/dist/${build}vendor/react-native/Animated/Animated.js`,
+);
 const libraryStandIns = [
   // [importing file, under node_modules], request, stand-in in scripts/shims, platform (all when absent)
+  ...webAnimated.flatMap((file) => [
+    [file, './components/AnimatedFlatList', 'animated-list.js'],
+    [file, './components/AnimatedSectionList', 'animated-list.js'],
+  ]),
   [
     'react-native-paper/lib/module/components/TextInput/TextInput.js',
     './TextInputFlat',
@@ -80,9 +81,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (unusedIconSets.has(moduleName)) return { type: 'sourceFile', filePath: emptyModule };
   const library = libraryStandIn(context.originModulePath, moduleName, platform);
   if (library) return { type: 'sourceFile', filePath: library };
-  if (animatedLists.has(moduleName) && animatedModule.test(context.originModulePath)) {
-    return { type: 'sourceFile', filePath: animatedListStandIn };
-  }
   const resolution = context.resolveRequest(context, moduleName, platform);
   if (resolution.type === 'sourceFile' && resolution.filePath === backendModule && !hasBackendSettings()) {
     return { type: 'sourceFile', filePath: noBackend };

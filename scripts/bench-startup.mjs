@@ -34,27 +34,29 @@ const variants = [
   },
 ];
 
-/** Builds a reference app into dist/ when it is missing (the same web flags as the app's own build). */
-function ensureBuilt(variant) {
-  const out = join(root, 'dist', variant.dist);
-  if (existsSync(join(out, 'index.html')) || !variant.source) return out;
-  // The same export script as the app's own builds, so both drop unused exports alike.
+/**
+ * Exports into dist/<dir> through the app's own export script (so every build drops unused exports
+ * alike), unless an export is already there.
+ */
+function exportOnce(dir, args, env = {}) {
+  const out = join(root, 'dist', dir);
+  if (existsSync(join(out, 'index.html'))) return out;
   const result = spawnSync(
     'bash',
-    [
-      join(root, 'scripts/export-web.sh'),
-      'demo',
-      '--project',
-      join(root, variant.source),
-      '--output-dir',
-      out,
-      '--clear',
-    ],
-    { encoding: 'utf8' },
+    [join(root, 'scripts/export-web.sh'), ...args, '--output-dir', out, '--clear'],
+    {
+      encoding: 'utf8',
+      env: { ...process.env, ...env },
+    },
   );
-  if (result.status !== 0)
-    throw new Error(`export of ${variant.source} failed:\n${result.stderr.slice(-2000)}`);
+  if (result.status !== 0) throw new Error(`export into dist/${dir} failed:\n${result.stderr.slice(-2000)}`);
   return out;
+}
+
+/** A reference app's export, built when missing; the app's own export is used as it is. */
+function ensureBuilt(variant) {
+  if (!variant.source) return join(root, 'dist', variant.dist);
+  return exportOnce(variant.dist, ['demo', '--project', join(root, variant.source)]);
 }
 
 /**
@@ -62,23 +64,10 @@ function ensureBuilt(variant) {
  * are placeholders (the code is the same whatever their values), and nothing is served from it.
  */
 function exportWithBackendSettings() {
-  const out = join(root, 'dist', 'bench-backend');
-  if (existsSync(join(out, 'index.html'))) return out;
-  const result = spawnSync(
-    'bash',
-    [join(root, 'scripts/export-web.sh'), 'settings', '--output-dir', out, '--clear'],
-    {
-      encoding: 'utf8',
-      env: {
-        ...process.env,
-        EXPO_PUBLIC_FIREBASE_API_KEY: 'size-only',
-        EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'size-only',
-      },
-    },
-  );
-  if (result.status !== 0)
-    throw new Error(`export with backend settings failed:\n${result.stderr.slice(-2000)}`);
-  return out;
+  return exportOnce('bench-backend', ['settings'], {
+    EXPO_PUBLIC_FIREBASE_API_KEY: 'size-only',
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'size-only',
+  });
 }
 
 /**

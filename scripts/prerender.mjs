@@ -6,7 +6,7 @@
 // brand, the destinations, the title block and the cards' constant headings and captions. Every figure,
 // the demo notice and anything else that depends on the device's data or the session is dropped, so the
 // snapshot never shows a value that could change once the app has read the device, nor a demo frame to a
-// returning signed-in user. The app removes the snapshot as soon as its own Home screen has drawn.
+// returning signed-in user. The app removes the snapshot as soon as its own frame has drawn.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -247,7 +247,7 @@ function startAsBuilt(html) {
   return head + tags + html.slice(b + loaderEnd.length);
 }
 
-/** index.html without an earlier snapshot, so the step can run again on the same export. */
+/** index.html as the export wrote it (no snapshot, scripts deferred), so the step can run again on it. */
 function withoutSnapshot(built) {
   const html = startAsBuilt(built);
   const a = html.indexOf(startMark);

@@ -1,6 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { makeProperty } from '../../models/property';
 import {
   onPortfolio as onPortfolioOf,
   openScenario,
@@ -40,18 +39,5 @@ describe('the browser frame and a scenario page', () => {
     await openScenario(0);
     expect(pageTitle()).toBe('Marina residence');
     expect(screen.queryByDisplayValue('970000')).toBeNull();
-  });
-
-  it('closes the page when the store no longer holds its property, and follows a rename', async () => {
-    const store = await onPortfolio();
-    await openScenario(0);
-    const first = store.properties[0]!;
-    await act(() =>
-      store.saveProperty(makeProperty({ ...first, name: 'Marina penthouse' }), store.sessionVersion),
-    );
-    expect(pageTitle()).toBe('Marina penthouse');
-    await act(() => store.deleteProperty(first.id, store.sessionVersion));
-    expect(screen.queryByText(pageMark)).toBeNull();
-    expect(frameShown()).toBe(true);
   });
 });

@@ -12,8 +12,8 @@ export { Shell } from './shell';
 
 /**
  * The root view in the browser: the frame, and a property's scenario page drawn in its place while it is
- * open. The page's stack comes with the later screens, so the navigation library is not part of the
- * start-up script; the frame stays mounted under the page and keeps its place and state.
+ * open. The page's stack and the navigation library are a script of their own, not part of the start-up
+ * script; the frame stays mounted under the page and keeps its place and state.
  */
 export function OradelApp({ store }: { store: ShellStore }) {
   const [page, setPage] = useState<string | null>(null);

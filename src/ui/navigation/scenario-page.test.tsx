@@ -9,7 +9,11 @@ import {
   pageTitle,
   portfolioMark,
 } from '../../testing/scenario-pages';
+// Jest takes './frame' as the device's file; the linter reads both paths as the browser's.
+// eslint-disable-next-line import/no-duplicates
 import { OradelApp } from './frame';
+// eslint-disable-next-line import/no-duplicates
+import { OradelApp as BrowserApp } from './frame.web';
 
 // The native safe-area module is absent under test.
 jest.mock(
@@ -43,9 +47,15 @@ describe('the scenario page of a property', () => {
     await back();
     expect(exit).toHaveBeenCalledTimes(1);
   });
+});
 
+// What the store does to an open page, the same in the device's page stack and in the browser's.
+describe.each([
+  ['on the device', OradelApp],
+  ['in the browser', BrowserApp],
+])('the scenario page %s', (_, App) => {
   it('goes back to Portfolio when the store no longer holds the property', async () => {
-    const store = await onPortfolio();
+    const store = await onPortfolioOf(App);
     await openScenario(1);
     const id = store.properties[1]!.id;
     await act(() => store.deleteProperty(id, store.sessionVersion));
@@ -55,7 +65,7 @@ describe('the scenario page of a property', () => {
   });
 
   it('shows the name the store holds now', async () => {
-    const store = await onPortfolio();
+    const store = await onPortfolioOf(App);
     await openScenario(0);
     const first = store.properties[0]!;
     await act(() =>

@@ -30,8 +30,8 @@ export function Shell({ store }: { store: ShellStore }) {
   const [jumps, setJumps] = useState(0);
   const scroll = useRef<ScrollView>(null);
   const pages = usePages();
-  // The frame starts on Home, now in the page: the pre-drawn first frame of the web page can go. It goes
-  // at once, not when Home's later cards are in, since a press would reach the app under it.
+  // The frame is in the page: the pre-drawn first frame of the web page can go. It goes at once, not when
+  // Home's later cards are in, since a press would reach the app under it.
   useLayoutEffect(dropFirstFrame, []);
   useEffect(prefetchLater, []);
 
