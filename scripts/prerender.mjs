@@ -7,11 +7,13 @@
 // the demo notice and anything else that depends on the device's data or the session is dropped, so the
 // snapshot never shows a value that could change once the app has read the device, nor a demo frame to a
 // returning signed-in user. The app removes the snapshot as soon as its own frame has drawn.
+// The step then has the export's scripts compiled ahead (lib/compile-ahead.mjs).
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromiumPath, launchBrowser } from './lib/browser.mjs';
+import { compileAhead, compileAsBuilt } from './lib/compile-ahead.mjs';
 import { serveDir } from './lib/static-server.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -257,27 +259,43 @@ function withoutSnapshot(built) {
 
 async function main() {
   const indexFile = join(dist, 'index.html');
-  const original = withoutSnapshot(readFileSync(indexFile, 'utf8'));
+  const original = compileAsBuilt(dist, withoutSnapshot(readFileSync(indexFile, 'utf8')));
   writeFileSync(indexFile, original);
-  try {
-    chromiumPath();
-  } catch {
-    // The frame is only a head start: without a browser to draw it, the export stays as built.
+  const shots = hasChromium() ? await snapshots() : null;
+  // The snapshots are drawn from the export as built; only then are its scripts compiled ahead.
+  const compiled = compileAhead(dist, original);
+  if (!shots) {
+    // The frame is only a head start: without a browser to draw it, the export has no first frame.
     console.log(
       'prerender: no Chromium on this machine (Debian package chromium): index.html has no first frame',
     );
+    writeFileSync(indexFile, compiled);
     return;
   }
+  const framed = compiled.replace('<div id="root"></div>', `${block(shots)}<div id="root"></div>`);
+  if (framed === compiled) throw new Error('index.html has no <div id="root"></div>');
+  const html = startAfterPaint(framed);
+  writeFileSync(indexFile, html);
+  console.log(`First frame written into ${indexFile} (${(html.length / 1024).toFixed(1)} KB)`);
+}
+
+function hasChromium() {
+  try {
+    chromiumPath();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The first frame at each band's size, drawn from the export as it is. */
+async function snapshots() {
   const server = await serveDir(dist);
   const browser = await launchBrowser();
   try {
     const shots = [];
     for (const band of bands) shots.push(await snapshot(browser, server.url, band));
-    const framed = original.replace('<div id="root"></div>', `${block(shots)}<div id="root"></div>`);
-    if (framed === original) throw new Error('index.html has no <div id="root"></div>');
-    const html = startAfterPaint(framed);
-    writeFileSync(indexFile, html);
-    console.log(`First frame written into ${indexFile} (${(html.length / 1024).toFixed(1)} KB)`);
+    return shots;
   } finally {
     await browser.close();
     await server.stop();
