@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Button, Divider, ProgressBar } from 'react-native-paper';
 
@@ -40,7 +40,9 @@ export function Portfolio({ store }: { store: PortfolioStore }) {
   const list = store.properties;
   const columns = width >= 750 ? 2 : 1;
   const cardWidth = width > 0 ? (width - 20 * (columns - 1)) / columns : null;
-  const drawn = useGrowingCount(list.length);
+  // The cards come in a second pass that a press can interrupt, so the screen answers its tab at once.
+  const whole = useDeferredValue(true, false);
+  const drawn = useGrowingCount(whole ? list.length : 0);
   const rows: Property[][] = [];
   for (let i = 0; i < drawn; i += columns) rows.push(list.slice(i, Math.min(i + columns, drawn)));
   const add = useMemo(
