@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 
 import { OradelApp } from './ui/navigation/frame';
+import { prefetchLater } from './ui/navigation/later-screens';
 import { AppStore } from './store/app-store';
 import { backendSettings } from './store/build-settings';
 import { asyncStoragePreferences } from './store/device-storage';
@@ -51,3 +52,6 @@ export function Root() {
 }
 
 registerRootComponent(Root);
+// Asked for once the first render is queued, so the later screens' script is compiled (off the main
+// thread) while the first frame draws, and runs right after it rather than a compile later.
+prefetchLater();

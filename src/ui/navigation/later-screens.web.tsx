@@ -2,8 +2,8 @@ import { loadCharts } from '../charts/later-charts';
 import { chunk, whenIdle } from '../kit/chunk';
 
 // In the browser the later screens come in scripts of their own, so the start-up script holds only the
-// frame and Home: one for the other destinations and the forms, fetched right after the first frame is
-// drawn (usually before the first press), and one for the scenario page's stack and the navigation
+// frame and Home: one for the other destinations and the forms, asked for at start-up and run right after
+// the first frame is drawn (usually before the first press), and one for the scenario page's stack and the navigation
 // library, fetched after it, since a page opens only from Portfolio.
 type Later = typeof import('./later');
 type Pages = typeof import('./page-stack');
@@ -29,8 +29,9 @@ export function propertyForm(...args: Parameters<Later['propertyForm']>): Return
 }
 
 /**
- * Starts loading the later screens as soon as the first frame is drawn, then the charts, and the page
- * stack when the page is next idle after them, so that running them never holds up a first press.
+ * Starts loading the later screens (called at start-up, after the first render is queued), then the
+ * charts, and the page stack when the page is next idle after them, so that running them never holds up
+ * a first press.
  */
 export function prefetchLater(): void {
   void later

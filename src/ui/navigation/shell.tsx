@@ -18,7 +18,7 @@ import { usePages } from './pages';
 import { SideBar } from './side-bar';
 import type { ShellStore } from '../store-views';
 import { dropFirstFrame, earlyDestination } from './first-frame';
-import { Account, Explore, Portfolio, Scenario, auth, prefetchLater } from './later-screens';
+import { Account, Explore, Portfolio, Scenario, auth } from './later-screens';
 
 /** The frame: navigation, header, banners and the scrolling content column. */
 export function Shell({ store }: { store: ShellStore }) {
@@ -33,7 +33,6 @@ export function Shell({ store }: { store: ShellStore }) {
   // The frame is in the page: the pre-drawn first frame of the web page can go. It goes at once, not when
   // Home's later cards are in, since a press would reach the app under it.
   useLayoutEffect(dropFirstFrame, []);
-  useEffect(prefetchLater, []);
 
   const go = useCallback<Go>((to) => {
     setCurrent(to);
