@@ -549,8 +549,14 @@ function size() {
   const maps = dist('bench-web-maps');
   expoExport(root, 'web', maps, ['--source-maps']);
   for (const mapFile of filesUnder(maps, (f) => f.endsWith('.js.map'))) {
+    // The script's name with its hash cut short: the two halves of the start-up script differ by suffix.
+    const script = relative(maps, mapFile)
+      .split('/')
+      .pop()
+      .replace(/\.map$/, '')
+      .replace(/-([0-9a-f]{6})[0-9a-f]+/, '-$1…');
     for (const [pkg, bytes] of bytesByPackage(mapFile).slice(0, 12)) {
-      note(`(c)   ${pkg} (${relative(maps, mapFile).split('/').pop().slice(0, 12)}…)`, kb(bytes));
+      note(`(c)   ${pkg} (${script})`, kb(bytes));
     }
   }
 }
