@@ -13,7 +13,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromiumPath, launchBrowser } from './lib/browser.mjs';
-import { compileAhead, compileAsBuilt } from './lib/compile-ahead.mjs';
+import { compileAhead, compileAsBuilt, deferredTag, scriptTags } from './lib/compile-ahead.mjs';
 import { serveDir } from './lib/static-server.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -204,11 +204,11 @@ function block(shots) {
  * paints nothing, so it starts them at once.
  */
 function startAfterPaint(html) {
-  const tags = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)];
+  const tags = scriptTags(html);
   if (tags.length === 0) throw new Error('index.html has no deferred start-up scripts');
-  const sources = tags.map((m) => m[1]);
+  const sources = tags.map(([, src]) => src);
   let out = html;
-  for (const m of tags) out = out.replace(m[0], '');
+  for (const [tag] of tags) out = out.replace(tag, '');
   // The scripts the first screen asks for right after it is drawn (the later screens, the charts) are
   // fetched while the browser is otherwise idle, so they are in its cache when asked for.
   const scripts = '/_expo/static/js/web/';
@@ -242,7 +242,7 @@ function startAsBuilt(html) {
   const b = html.indexOf(loaderEnd);
   if (a < 0 || b < a) return html;
   const sources = JSON.parse(/\((\[.*\])\)<\/script>/.exec(html.slice(a, b))[1]);
-  const tags = sources.map((src) => `<script src="${src}" defer></script>`).join('');
+  const tags = sources.map(deferredTag).join('');
   const p = html.indexOf(preloadMark);
   const q = html.indexOf(preloadEnd);
   const head = p >= 0 && q > p ? html.slice(0, p) + html.slice(q + preloadEnd.length, a) : html.slice(0, a);

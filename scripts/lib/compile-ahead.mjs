@@ -152,7 +152,7 @@ export function compileAhead(dist, html) {
     const parts = splitAtModules(code, 2);
     const names = parts.map((_, i) => (i === 0 ? src : partName(src, i + 1)));
     writeParts(dist, src, names, parts);
-    out = out.replace(tag, names.map((n) => `<script src="${n}" defer></script>`).join(''));
+    out = out.replace(tag, names.map(deferredTag).join(''));
     for (const n of names) start.add(fileOf(dist, n));
   }
   for (const file of scriptFiles(dist)) {
@@ -178,7 +178,7 @@ export function compileAsBuilt(dist, html) {
   for (const [, src] of scriptTags(html)) {
     if (consumed.has(src)) continue;
     const names = [src];
-    for (let k = 2; out.includes(`<script src="${partName(src, k)}" defer></script>`); k++) {
+    for (let k = 2; out.includes(deferredTag(partName(src, k))); k++) {
       names.push(partName(src, k));
     }
     for (const n of names) consumed.add(n);
@@ -207,17 +207,20 @@ export function compileAsBuilt(dist, html) {
       });
       writeFileSync(`${first}.map`, JSON.stringify({ ...maps[0], mappings: encodeMappings(lines) }));
     }
-    for (const n of names.slice(1)) out = out.replace(`<script src="${n}" defer></script>`, '');
+    for (const n of names.slice(1)) out = out.replace(deferredTag(n), '');
   }
   return out;
 }
 
+/** A start-up script's tag, as the export writes it. @param {string} src */
+export const deferredTag = (src) => `<script src="${src}" defer></script>`;
+
 /**
- * Each `<script src=… defer>` tag of `html`, with its address.
+ * Each start-up script tag of `html` (see `deferredTag`), with its address.
  * @param {string} html
  * @returns {[tag: string, src: string][]}
  */
-const scriptTags = (html) =>
+export const scriptTags = (html) =>
   [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((m) => [m[0], m[1] ?? '']);
 
 /** @param {string} src @param {number} k */
