@@ -229,3 +229,25 @@ describe('sign-in form in the demo build', () => {
     });
   });
 });
+
+describe('type and icons in the browser', () => {
+  test('the bar icons and the headline draw from faces the app declares, once loaded', async () => {
+    await withApp(phone, async (page) => {
+      await visible(page, screenMarks[0]!);
+      const familyOf = (el: Element) => getComputedStyle(el).fontFamily.split(',')[0]!.replace(/"/g, '');
+      const families = [
+        await page.locator('[data-testid="icon-space_dashboard_outlined"]').first().evaluate(familyOf),
+        await page.locator('[data-testid="icon-explore_outlined"]').first().evaluate(familyOf),
+        await text(page, screenMarks[0]!).first().evaluate(familyOf),
+      ];
+      expect(families.slice(0, 2)).toEqual(['MaterialIconsOutlined', 'MaterialIconsOutlined']);
+      expect(families[2]).toMatch(/^Manrope_/);
+      const faces = await page.evaluate(async (wanted) => {
+        await document.fonts.ready;
+        const loaded = [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family);
+        return wanted.map((f) => loaded.some((l) => l.replace(/"/g, '') === f));
+      }, families);
+      expect(faces).toEqual([true, true, true]);
+    });
+  });
+});

@@ -1,22 +1,31 @@
-import { FontDisplay, loadAsync, type FontResource } from 'expo-font';
-
 import { manropeFonts } from '../theme/typography';
 import { iconFonts } from './icons';
 
-function _faces(fonts: Record<string, unknown>, display: FontDisplay): Record<string, FontResource> {
-  return Object.fromEntries(
-    Object.entries(fonts).map(([name, uri]) => [name, { uri: uri as FontResource['uri'], display }]),
-  );
+// In the browser the frame never waits for fonts: the faces are declared as this module loads, so the
+// downloads start with the first text that needs them. Manrope's text shows at once in the fallback face
+// and swaps when its face arrives; the two small icon fonts hold their glyphs back until loaded, so no
+// stand-in box ever shows in place of an icon. A face that fails to load leaves the fallback in place.
+// The faces are plain CSS rules: a font loader library would add its own code and its measuring layouts
+// to start-up for nothing the browser does not already do.
+
+/** An `@font-face` rule; family and address are written as CSS strings. */
+export function fontFaceRule(family: string, uri: string, display: 'swap' | 'block'): string {
+  return `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uri)});font-display:${display}}`;
 }
 
-// In the browser the frame never waits for fonts: the download starts as this module loads, Manrope's
-// text shows at once in the fallback face and swaps when its face arrives, and the two small icon fonts
-// hold their glyphs back until loaded, so no stand-in box ever shows in place of an icon. A face that
-// fails to load leaves the fallback in place.
-void loadAsync({
-  ..._faces(manropeFonts, FontDisplay.SWAP),
-  ..._faces(iconFonts, FontDisplay.BLOCK),
-}).catch(() => undefined);
+function declare(): void {
+  if (typeof document === 'undefined') return;
+  const rules = [
+    ...Object.entries(manropeFonts).map(([family, uri]) => fontFaceRule(family, String(uri), 'swap')),
+    ...Object.entries(iconFonts).map(([family, uri]) => fontFaceRule(family, String(uri), 'block')),
+  ];
+  const style = document.createElement('style');
+  style.id = 'app-fonts';
+  style.textContent = rules.join('\n');
+  document.head.appendChild(style);
+}
+
+declare();
 
 /** Whether the frame may draw: always in the browser (see above). */
 export function useAppFonts(): boolean {

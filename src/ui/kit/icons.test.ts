@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 
-import { iconGlyph, type MaterialIconName } from './icons';
+import { iconCodePoint, iconGlyph, type MaterialIconName } from './icons';
 
 /** The code points a TrueType font maps (its format 4 cmap subtable). */
 function codePoints(file: string): Set<number> {
@@ -41,13 +41,14 @@ describe('the packaged icon fonts', () => {
     outlined: codePoints('MaterialIconsOutlined.ttf'),
   };
 
-  it.each(names)('draw %s from the font of its style', (name) => {
+  it.each(names)('draw %s from the font of its style, at its Material code point', (name) => {
     const { outlined, glyph } = iconGlyph(name);
-    expect(fonts[outlined ? 'outlined' : 'filled'].has(glyphMap[glyph])).toBe(true);
+    expect(iconCodePoint(name)).toBe(glyphMap[glyph]);
+    expect(fonts[outlined ? 'outlined' : 'filled'].has(iconCodePoint(name))).toBe(true);
   });
 
   it('hold no glyph the app does not draw', () => {
-    const drawn = names.map((n) => iconGlyph(n)).map((g) => glyphMap[g.glyph]);
+    const drawn = names.map(iconCodePoint);
     expect([...fonts.filled, ...fonts.outlined].filter((c) => !drawn.includes(c))).toEqual([]);
   });
 });

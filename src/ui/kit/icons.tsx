@@ -1,24 +1,13 @@
-import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
-import createIconSet from '@expo/vector-icons/createIconSet';
 import { memo } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
-// Both sets draw from fonts cut down to the glyphs named below (scripts/make-assets.mjs), so start-up
-// loads a few kilobytes instead of two full icon fonts. The glyph map is the full Material one; the
-// set's own module is not imported, since that would also package its complete font.
+// Both styles draw from fonts cut down to the glyphs named below (scripts/make-assets.mjs), so start-up
+// loads a few kilobytes instead of two full icon fonts. An icon is drawn as its glyph in a Text, as the
+// vector-icons sets do, but from a table of the few code points the app uses: the full Material glyph map
+// (45 KB) and the icon library's font loader stay out of the start-up script.
 
-/** The filled Material style. */
-export const MaterialIconsFilled = createIconSet(
-  glyphMap,
-  'MaterialIconsFilled',
-  require('../../../assets/fonts/MaterialIconsFilled.ttf'),
-);
-
-/** The outlined Material style: same code points as the filled one, drawn from the outlined font. */
-export const MaterialIconsOutlined = createIconSet(
-  glyphMap,
-  'MaterialIconsOutlined',
-  require('../../../assets/fonts/MaterialIconsOutlined.ttf'),
-);
+/** The font families of the two styles, as loaded by the app's font step (fonts.ts, fonts.web.ts). */
+const families = { filled: 'MaterialIconsFilled', outlined: 'MaterialIconsOutlined' } as const;
 
 /** The icon names the screens use, in the Material icon set's own spelling. */
 export type MaterialIconName =
@@ -43,7 +32,31 @@ export type MaterialIconName =
   | 'check'
   | 'arrow_back';
 
-type Glyph = keyof typeof glyphMap;
+/** Material code points of the glyphs the names draw; the filled and outlined fonts share them. */
+const codePoints = {
+  'space-dashboard': 0xe66b,
+  apartment: 0xea40,
+  explore: 0xe87a,
+  insights: 0xf092,
+  'person-outline': 0xe7ff,
+  'info-outline': 0xe88f,
+  'north-east': 0xf1e1,
+  'location-city': 0xe7f1,
+  add: 0xe145,
+  'arrow-outward': 0xf8ce,
+  edit: 0xe3c9,
+  refresh: 0xe5d5,
+  search: 0xe8b6,
+  bookmark: 0xe866,
+  'bookmark-border': 0xe867,
+  close: 0xe5cd,
+  visibility: 0xe8f4,
+  'visibility-off': 0xe8f5,
+  check: 0xe5ca,
+  'arrow-back': 0xe5c4,
+} as const;
+
+type Glyph = keyof typeof codePoints;
 
 /** Which font and which glyph draw a name: a trailing "_outlined" picks the outlined font. */
 export function iconGlyph(name: MaterialIconName): { outlined: boolean; glyph: Glyph } {
@@ -52,8 +65,16 @@ export function iconGlyph(name: MaterialIconName): { outlined: boolean; glyph: G
   return { outlined, glyph: base.replace(/_/g, '-') as Glyph };
 }
 
-/** Fonts the icons need, for expo-font's useFonts before the frame is shown. */
-export const iconFonts = { ...MaterialIconsFilled.font, ...MaterialIconsOutlined.font };
+/** The code point a name draws. */
+export function iconCodePoint(name: MaterialIconName): number {
+  return codePoints[iconGlyph(name).glyph];
+}
+
+/** The icon fonts by family, for the app's font step. */
+export const iconFonts = {
+  [families.filled]: require('../../../assets/fonts/MaterialIconsFilled.ttf'),
+  [families.outlined]: require('../../../assets/fonts/MaterialIconsOutlined.ttf'),
+} as Record<string, number | string>;
 
 /**
  * One Material icon. Decorative: hidden from accessibility services, since every control that shows
@@ -68,18 +89,26 @@ export const MaterialIcon = memo(function MaterialIcon({
   size: number;
   color: string;
 }) {
-  const { outlined, glyph } = iconGlyph(name);
-  const Set = outlined ? MaterialIconsOutlined : MaterialIconsFilled;
+  const { outlined } = iconGlyph(name);
   return (
-    <Set
-      name={glyph}
-      size={size}
-      color={color}
+    <Text
+      selectable={false}
+      allowFontScaling={false}
+      style={[
+        { fontSize: size, color },
+        styles.glyph,
+        { fontFamily: outlined ? families.outlined : families.filled },
+      ]}
       accessible={false}
       importantForAccessibility="no-hide-descendants"
       accessibilityElementsHidden
       aria-hidden
       testID={`icon-${name}`}
-    />
+    >
+      {String.fromCodePoint(iconCodePoint(name))}
+    </Text>
   );
 });
+
+// The faces hold one weight and style; a bold or italic context must not fake either.
+const styles = StyleSheet.create({ glyph: { fontWeight: 'normal', fontStyle: 'normal' } });
