@@ -19,7 +19,8 @@ const emptyModule = path.resolve(__dirname, 'scripts/empty-module.js');
 // list; the plain FlatList and SectionList exports are untouched); Paper's flat text input (every field
 // is outlined); of the Material 2 palette that Paper's shadow helper imports whole, all but black;
 // react-native-svg's XML and URI components (the charts are drawn from elements); and in the browser
-// React Navigation's header search bar (no page has a search).
+// React Navigation's header search bar (no page has a search). One more is a faster copy, not a blank:
+// React Native Web's onLayout hook, for the views that measure themselves (see the stand-in for why).
 const webAnimated = ['', 'cjs/'].map(
   (build) => `react-native-web/dist/${build}vendor/react-native/Animated/Animated.js`,
 );
@@ -42,6 +43,14 @@ const libraryStandIns = [
     'header-search-bar.js',
     'web',
   ],
+  ...['', 'cjs/'].flatMap((build) =>
+    ['Text', 'TextInput', 'View'].map((view) => [
+      `react-native-web/dist/${build}exports/${view}/index.js`,
+      '../../modules/useElementLayout',
+      'element-layout.js',
+      'web',
+    ]),
+  ),
 ];
 function libraryStandIn(originModulePath, moduleName, platform) {
   const origin = originModulePath.replace(/\\/g, '/');

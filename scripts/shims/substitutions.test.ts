@@ -151,11 +151,19 @@ describe('library stand-ins', () => {
     return config.resolver.resolveRequest(context, request, platform);
   };
 
-  it.each([
+  it.each<[string, string, string, string]>([
     [textInput, './TextInputFlat', 'android', 'paper-flat-input.js'],
     ['react-native-paper/lib/module/styles/shadow.js', './themes/v2/colors', 'web', 'paper-shadow-colors.js'],
     [svg, './xml', 'web', 'svg-xml.js'],
     [header, './HeaderSearchBar.js', 'web', 'header-search-bar.js'],
+    ...['', 'cjs/'].flatMap((build) =>
+      ['Text', 'TextInput', 'View'].map((view): [string, string, string, string] => [
+        `react-native-web/dist/${build}exports/${view}/index.js`,
+        '../../modules/useElementLayout',
+        'web',
+        'element-layout.js',
+      ]),
+    ),
   ])('replaces what %s asks for as %s (%s)', (origin, request, platform, file) => {
     expect(resolveOn(origin, request, platform)).toEqual({
       type: 'sourceFile',
@@ -179,6 +187,12 @@ describe('library stand-ins', () => {
     ],
     ["the device's header search bar", header, './HeaderSearchBar.js', 'android'],
     ["the device's SVG text components", 'react-native-svg/lib/module/ReactNativeSVG.js', './xml', 'android'],
+    [
+      'the onLayout hook, for a view of React Native Web it was not checked against',
+      'react-native-web/dist/exports/ScrollView/index.js',
+      '../../modules/useElementLayout',
+      'web',
+    ],
   ])('leaves %s to Metro', (_, origin, request, platform) => {
     expect(resolveOn(origin, request, platform)).toBe(passedOn);
   });
