@@ -67,6 +67,17 @@ describe.each([
       await appShown(page);
       await visible(page, 'AED 3,020,000');
       expect(await page.locator('#first-frame, #first-frame-style').count()).toBe(0);
+      // The app's React Native Web took over the style sheet the page came with: still one sheet, and no
+      // rule of it inserted a second time, but for its few child rules (".r-x > *"), whose selectors it
+      // spells without the spaces the browser writes, so it does not recognise them.
+      const sheet = await page.evaluate(() => {
+        const sheets = document.querySelectorAll<HTMLStyleElement>('style#react-native-stylesheet');
+        const selectors = [...sheets[0]!.sheet!.cssRules].map((r) => r.cssText.split('{')[0]!.trim());
+        return { sheets: sheets.length, again: selectors.filter((s, i) => selectors.indexOf(s) !== i) };
+      });
+      expect(sheet.sheets).toBe(1);
+      expect(sheet.again.filter((s) => !/^\.r-\w+ > \*$/.test(s))).toEqual([]);
+      expect(sheet.again.length).toBeLessThan(5);
     } finally {
       release();
       await context.close();

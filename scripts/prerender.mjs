@@ -15,6 +15,7 @@ import { fileURLToPath } from 'node:url';
 import { chromiumPath, launchBrowser } from './lib/browser.mjs';
 import { compileAhead, compileAsBuilt, deferredTag, scriptTags } from './lib/compile-ahead.mjs';
 import { serveDir } from './lib/static-server.mjs';
+import { mergedViewSheet, viewSheetId } from './lib/view-sheet.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = resolve(process.argv[2] ?? join(root, 'dist/web'));
@@ -80,7 +81,7 @@ const endMark = '<!-- /first-frame -->';
  * nodes into a data attribute drawn by CSS, so the snapshot adds no text to the page's content (tests and
  * assistive technologies find each text once, in the app itself).
  */
-function capture(allowed) {
+function capture([allowed, sheetId]) {
   const keep = new Set(allowed);
   const rootEl = document.getElementById('root').cloneNode(true);
   const content = rootEl.querySelector('[data-testid="content"]');
@@ -135,16 +136,20 @@ function capture(allowed) {
     }
     if (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA') el.remove();
   }
+  // React Native Web's own sheet is kept apart: the page ships it whole (see `block`).
   const rules = [];
+  let viewRules = [];
   for (const sheet of document.styleSheets) {
     if (sheet.ownerNode?.id === 'expo-reset') continue;
     try {
-      for (const r of sheet.cssRules) rules.push(r.cssText);
+      const texts = [...sheet.cssRules].map((r) => r.cssText);
+      if (sheet.ownerNode?.id === sheetId) viewRules = texts;
+      else rules.push(...texts);
     } catch {
       // A sheet of another origin: nothing of the app's.
     }
   }
-  return { markup: rootEl.innerHTML, rules };
+  return { markup: rootEl.innerHTML, rules, viewRules };
 }
 
 async function snapshot(browser, url, band) {
@@ -155,7 +160,7 @@ async function snapshot(browser, url, band) {
   await page.evaluate(() => document.fonts.ready);
   // Paper's ripple and label animations settle in about 400 ms.
   await page.waitForTimeout(600);
-  const shot = await page.evaluate(capture, [...constantTexts]);
+  const shot = await page.evaluate(capture, [[...constantTexts], viewSheetId]);
   await context.close();
   return shot;
 }
@@ -180,6 +185,10 @@ function block(shots) {
     ...classRules,
   ].join('\n');
   const bodies = shots.map((s, i) => `<div class="ff-${bands[i].name}">${s.markup}</div>`).join('');
+  // React Native Web's sheet, as drawn for both sizes, styles the snapshot and is then the app's own
+  // (scripts/lib/view-sheet.mjs); the snapshot's style holds only what is the snapshot's.
+  const sheet = mergedViewSheet(shots.map((s) => s.viewRules));
+  if (/<\/style/i.test(sheet + css)) throw new Error('a captured style rule would end its <style> element');
   // Should the app never start, the snapshot does not stay over an empty page for good. A press on one of
   // its tabs is noted for the app, which opens on that destination (src/ui/navigation/first-frame.web.ts)
   // rather than losing the press; nothing else of it takes a press or the focus. The press counts when it
@@ -190,7 +199,8 @@ function block(shots) {
     'if(t)window.__oradelFirstDestination=t.getAttribute("data-first-frame-tab")});' +
     'setTimeout(function(){f.remove()},15000)})(document.getElementById("first-frame"))</script>';
   return (
-    `${startMark}<style id="first-frame-style">${css}</style>` +
+    `${startMark}<style id="${viewSheetId}">${sheet}</style>` +
+    `<style id="first-frame-style">${css}</style>` +
     `<div id="first-frame" aria-hidden="true">${bodies}</div>${script}${endMark}`
   );
 }
