@@ -58,7 +58,8 @@ describe.each([
       expect(shown).not.toContain('Sample experience · All market figures are illustrative.');
       expect(shown).not.toContain('Sign in');
       // Nothing of it is page text or a control: tests and screen readers find each text once, in the app.
-      expect(await page.locator('#first-frame').evaluate((el) => el.textContent?.trim())).toBe('');
+      // Not even a blank: a hidden text is a box of its size, so the first layout sets no text for it.
+      expect(await page.locator('#first-frame').evaluate((el) => el.textContent)).toBe('');
       expect(await page.getByText('YOUR INVESTMENT COMPANION').count()).toBe(0);
       expect(await page.getByRole('tab').count()).toBe(0);
       await shot(page, 'first-frame');

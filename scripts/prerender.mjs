@@ -83,7 +83,24 @@ const endMark = '<!-- /first-frame -->';
  */
 function capture([allowed, sheetId]) {
   const keep = new Set(allowed);
-  const rootEl = document.getElementById('root').cloneNode(true);
+  const live = document.getElementById('root');
+  const rootEl = live.cloneNode(true);
+  // The drawn size of each text's box, read from the page before anything is taken out of the copy.
+  const drawn = new Map();
+  const liveTexts = document.createTreeWalker(live, NodeFilter.SHOW_TEXT);
+  const copyTexts = document.createTreeWalker(rootEl, NodeFilter.SHOW_TEXT);
+  for (
+    let a = liveTexts.nextNode(), b = copyTexts.nextNode();
+    a && b;
+    a = liveTexts.nextNode(), b = copyTexts.nextNode()
+  ) {
+    const box = a.parentElement.getBoundingClientRect();
+    drawn.set(b, {
+      width: box.width,
+      height: box.height,
+      inline: getComputedStyle(a.parentElement).display === 'inline',
+    });
+  }
   const content = rootEl.querySelector('[data-testid="content"]');
   // The banner above the screen is the session's (demo notice or a problem): out altogether, so neither
   // session sees the other's frame.
@@ -105,10 +122,23 @@ function capture([allowed, sheetId]) {
     const el = n.parentElement;
     const text = n.data;
     const shown = keep.has(text) || (isIcon(text) && !(content && content.contains(el)));
-    if (shown) el.setAttribute('data-first-frame-text', text);
-    else el.style.visibility = 'hidden';
-    // A blank of the same length keeps the line's height and roughly its width.
-    n.data = shown ? '' : text.replace(/[^\n]/g, '\u00a0');
+    const box = drawn.get(n);
+    if (shown) {
+      el.setAttribute('data-first-frame-text', text);
+      n.data = '';
+    } else if (box && el.childNodes.length === 1) {
+      // A hidden box of the size the text has in the app's own face: no text left for the first layout
+      // to set in a face that has not loaded yet (a third of that layout's time, measured).
+      el.style.visibility = 'hidden';
+      n.data = '';
+      el.style.width = `${box.width}px`;
+      el.style.height = `${box.height}px`;
+      if (box.inline) el.style.display = 'inline-block';
+    } else {
+      // A blank of the same length keeps the line's height and roughly its width.
+      el.style.visibility = 'hidden';
+      n.data = text.replace(/[^\n]/g, '\u00a0');
+    }
   }
   // Charts: the sample trend is the same for everyone; the mix ring is the portfolio's.
   for (const svg of rootEl.querySelectorAll('svg')) {
