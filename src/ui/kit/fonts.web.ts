@@ -9,15 +9,15 @@ import { iconFonts } from './icons';
 // to start-up for nothing the browser does not already do.
 
 /** An `@font-face` rule; family and address are written as CSS strings. */
-export function fontFaceRule(family: string, uri: string, display: 'swap' | 'block'): string {
+function _fontFaceRule(family: string, uri: string, display: 'swap' | 'block'): string {
   return `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uri)});font-display:${display}}`;
 }
 
 function declare(): void {
   if (typeof document === 'undefined') return;
   const rules = [
-    ...Object.entries(manropeFonts).map(([family, uri]) => fontFaceRule(family, String(uri), 'swap')),
-    ...Object.entries(iconFonts).map(([family, uri]) => fontFaceRule(family, String(uri), 'block')),
+    ...Object.entries(manropeFonts).map(([family, uri]) => _fontFaceRule(family, String(uri), 'swap')),
+    ...Object.entries(iconFonts).map(([family, uri]) => _fontFaceRule(family, String(uri), 'block')),
   ];
   const style = document.createElement('style');
   style.id = 'app-fonts';
