@@ -89,7 +89,7 @@ export const MaterialIcon = memo(function MaterialIcon({
   size: number;
   color: string;
 }) {
-  const { outlined } = iconGlyph(name);
+  const { outlined, glyph } = iconGlyph(name);
   return (
     <Text
       selectable={false}
@@ -105,7 +105,7 @@ export const MaterialIcon = memo(function MaterialIcon({
       aria-hidden
       testID={`icon-${name}`}
     >
-      {String.fromCodePoint(iconCodePoint(name))}
+      {String.fromCodePoint(codePoints[glyph])}
     </Text>
   );
 });

@@ -2,9 +2,9 @@ import { loadCharts } from '../charts/later-charts';
 import { chunk, whenIdle } from '../kit/chunk';
 
 // In the browser the later screens come in scripts of their own, so the start-up script holds only the
-// frame and Home: one for the other destinations and the forms, asked for at start-up and run right after
-// the first frame is drawn (usually before the first press), and one for the scenario page's stack and the navigation
-// library, fetched after it, since a page opens only from Portfolio.
+// frame and Home: one for the other destinations and the forms, asked for at start-up and run right
+// after the first frame is drawn (usually before the first press), and one for the scenario page's stack
+// and the navigation library, fetched after it, since a page opens only from Portfolio.
 type Later = typeof import('./later');
 type Pages = typeof import('./page-stack');
 
