@@ -111,7 +111,7 @@ export function CostRow(props: {
 }) {
   const message = props.error ?? props.note ?? null;
   return (
-    <View>
+    <View testID="cost-line">
       <View style={styles.row}>
         <Text style={styles.label}>{props.label}</Text>
         <Field
@@ -129,7 +129,12 @@ export function CostRow(props: {
         />
       </View>
       {message !== null ? (
-        <HelperText type={props.error ? 'error' : 'info'} style={styles.message} padding="none">
+        <HelperText
+          type={props.error ? 'error' : 'info'}
+          style={styles.message}
+          padding="none"
+          testID="cost-line-message"
+        >
           {message}
         </HelperText>
       ) : null}
