@@ -252,7 +252,7 @@ describe.each(sizes)('owning costs on a %s', (name, size: Size) => {
 describeWhen(cloudReason, 'costs signed in', () => {
   beforeEach(() => wipe());
 
-  test('both dialogs on a cloud property, the owning costs saved to its document', async () => {
+  test('both dialogs on a cloud property and the Forecast destination, the owning costs saved to its document', async () => {
     const account = await createAccount(`costs-${Date.now()}@example.com`, 'password-1');
     // 800 sq. ft. let at 70,000 a year, valued at 1,200,000.
     await putProperty(account.uid, 'p1000000000000007', 'Bay loft', 1_200_000);
@@ -271,6 +271,13 @@ describeWhen(cloudReason, 'costs signed in', () => {
       await press(box, 'Use AED 93,120');
       await expectAcquisition(page, '93120');
       await page.goBack();
+
+      // The Forecast destination starts from the account's first property, bought in cash here.
+      await go(page, 3);
+      const forecast = await openBuyingCosts(page);
+      expect(await forecast.getByTestId('costs-total').innerText()).toBe('AED 77,980');
+      await press(forecast, 'Use AED 77,980');
+      await expectAcquisition(page, '77980');
 
       await go(page, 1);
       await press(page, 'Edit Bay loft');
