@@ -72,7 +72,12 @@ export function CostsDialog(props: {
           {props.children}
           <View style={styles.totalRow}>
             <Text style={styles.totalCaption}>Total</Text>
-            <Text style={styles.totalValue} testID="costs-total" aria-live="polite">
+            <Text
+              style={styles.totalValue}
+              testID="costs-total"
+              accessibilityLiveRegion="polite"
+              aria-live="polite"
+            >
               {total === null ? '—' : money(total)}
             </Text>
           </View>
