@@ -85,6 +85,15 @@ function _balance(loan: number, monthlyRate: number, months: number, paid: numbe
 }
 
 /**
+ * The cash put down for a loan of `loanToValuePct` of `startValue`, as the projection works it out: from
+ * the down payment, so that it stays above 0 however near 100 % the loan comes and nothing overflows
+ * before dividing by 100; with no loan it is exactly `startValue`. The loan is `startValue` less this.
+ */
+export function downPayment(startValue: number, loanToValuePct: number): number {
+  return startValue * ((100 - loanToValuePct) / 100);
+}
+
+/**
  * Projects the scenario with a mortgage on top; throws `InvalidScenarioError`, the projection's own error,
  * for any input out of range, the projection's included.
  */
@@ -94,11 +103,9 @@ export function projectFinancing(inputs: FinancingInputs): Financing {
   const { startValue, rent, costs, acquisitionCosts, rentChangePct, vacancyPct, years } = inputs;
   const { loanToValuePct, interestRatePct, termYears } = inputs;
 
-  // From the down payment, so that the cash invested stays above 0 however near 100 % the loan comes and
-  // nothing overflows before dividing by 100; with no loan it is exactly `startValue`.
-  const downPayment = startValue * ((100 - loanToValuePct) / 100);
-  const loan = startValue - downPayment;
-  const cashInvested = downPayment + acquisitionCosts;
+  const down = downPayment(startValue, loanToValuePct);
+  const loan = startValue - down;
+  const cashInvested = down + acquisitionCosts;
   const monthlyRate = interestRatePct / 100 / _MONTHS;
   const months = termYears * _MONTHS;
   const monthlyPayment = _payment(loan, monthlyRate, months);

@@ -26,6 +26,7 @@ import { Field } from '../kit/field';
 import type { PropertyFormStore } from '../store-views';
 import { checkField, fieldNumber, fieldTable, initialFields, newDraftId } from './property-fields';
 import { ConfirmDelete, undoDelete } from './property-delete';
+import { owningCostsAction } from './owning-costs-dialog';
 
 const saveFailed = 'Could not save. Your input is preserved. Please retry.';
 const deleteFailed = 'Could not delete. Please retry.';
@@ -220,6 +221,12 @@ export function PropertyForm({
               numeric={i >= 2}
               maxLength={i < 2 ? 100 : undefined}
               accessibilityLabel={f.label}
+              action={owningCostsAction(f.label, {
+                dialogs,
+                fields,
+                disabled: saving,
+                onUse: (t) => setField(i, t),
+              })}
             />
             {messages[i] !== undefined ? (
               <HelperText type="error" testID={`property-field-${i}-message`}>

@@ -2,9 +2,10 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { IconAction } from './controls';
+import { IconAction, TextButton } from './controls';
 import type { MaterialIconName } from './icons';
 import { inputDefaults } from '../theme/paper-theme';
+import { accent } from '../theme/palette';
 
 // Apart from the buttons, so that Paper's text input is loaded only with the screens that have fields.
 
@@ -12,13 +13,16 @@ import { inputDefaults } from '../theme/paper-theme';
 export const FieldIcon = TextInput.Icon;
 export const FieldAffix = TextInput.Affix;
 
-/** A button drawn at a field's right end, inside its edge; `label` names it and is its tooltip. */
-export interface FieldAction {
-  icon: MaterialIconName;
-  label: string;
+/**
+ * A button drawn at a field's right end, inside its edge: an icon, which `label` names and is the tooltip
+ * of, or a text button showing `label`.
+ */
+export type FieldAction = (
+  { icon: MaterialIconName; label: string; text?: never } | { text: true; label: string; icon?: never }
+) & {
   onPress: () => void;
   disabled?: boolean;
-}
+};
 
 export type FieldProps = ComponentProps<typeof TextInput> & {
   /**
@@ -49,7 +53,9 @@ export function Field({ numeric, prefix, action, ...props }: FieldProps) {
       left={prefix !== undefined ? <TextInput.Affix text={prefix} textStyle={styles.prefix} /> : undefined}
       {...props}
       style={[inputDefaults.style, props.style]}
-      contentStyle={action ? [beforeAction, props.contentStyle] : props.contentStyle}
+      contentStyle={
+        action ? [action.text ? beforeText : beforeAction, props.contentStyle] : props.contentStyle
+      }
       theme={props.theme ?? inputDefaults.theme}
     />
   );
@@ -60,13 +66,19 @@ export function Field({ numeric, prefix, action, ...props }: FieldProps) {
     <View>
       {input}
       <View style={styles.action} pointerEvents="box-none">
-        <IconAction
-          icon={action.icon}
-          size={20}
-          label={action.label}
-          disabled={action.disabled}
-          onPress={action.onPress}
-        />
+        {action.text ? (
+          <TextButton textColor={accent} disabled={action.disabled} onPress={action.onPress}>
+            {action.label}
+          </TextButton>
+        ) : (
+          <IconAction
+            icon={action.icon}
+            size={20}
+            label={action.label}
+            disabled={action.disabled}
+            onPress={action.onPress}
+          />
+        )}
       </View>
     </View>
   );
@@ -75,6 +87,8 @@ export function Field({ numeric, prefix, action, ...props }: FieldProps) {
 // A plain object, not a StyleSheet entry: on the web Paper's own padding is written inline, and only an
 // inline padding after it wins.
 const beforeAction = { paddingRight: 48 };
+// Room for a short text button ("Work out") and its padding.
+const beforeText = { paddingRight: 104 };
 
 const styles = StyleSheet.create({
   // Paper centres a prefix on the outline (6 below the field's top), while the typed text is centred on

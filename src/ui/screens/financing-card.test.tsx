@@ -108,6 +108,29 @@ describe('FinancingCard', () => {
     expect(screen.queryByTestId('financing-rows')).toBeNull();
   });
 
+  it('shows the cash needed at purchase after the monthly payment: the down payment and the acquisition costs', async () => {
+    await showCard(example);
+    await turnOn();
+    const shown = within(screen.getByTestId('financing-rows'))
+      .getAllByText(/.*/)
+      .map((t) => t.props.children);
+    expect(shown.slice(0, 4)).toEqual(['Monthly payment', '4,169', 'Cash needed at purchase', '290,000']);
+    await fireEvent(screen.getByLabelText('Loan to value', { exact: true }), 'valueChange', 0);
+    expect(rowValue('Cash needed at purchase')).toBe('1,040,000');
+  });
+
+  it('keeps the loan to value in `loanShare` while on, and null while off', async () => {
+    const loanShare = { current: null as number | null };
+    await renderScreen(<FinancingCard scenario={example} years={5} loanShare={loanShare} />);
+    expect(loanShare.current).toBeNull();
+    await turnOn();
+    expect(loanShare.current).toBe(75);
+    await fireEvent(screen.getByLabelText('Loan to value', { exact: true }), 'valueChange', 50);
+    expect(loanShare.current).toBe(50);
+    await fireEvent(mortgageSwitch(), 'valueChange', false);
+    expect(loanShare.current).toBeNull();
+  });
+
   it('shows "—" for the debt cover without a loan', async () => {
     await showCard(example);
     await turnOn();

@@ -1,8 +1,8 @@
-import { memo, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState, type RefObject } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
-import { projectFinancing, type Financing } from '../../models/financing';
+import { downPayment, projectFinancing, type Financing } from '../../models/financing';
 import type { ScenarioInputs } from '../../models/projection';
 import { readAmount } from '../../lib/amount';
 import { cash, fixed } from '../../lib/format';
@@ -37,11 +37,13 @@ function _financing(
 
 /**
  * What a mortgage does to the scenario: off at every opening; when on, the loan's three inputs and seven
- * figures. `scenario` is null while the calculator's own inputs are invalid.
+ * figures. `scenario` is null while the calculator's own inputs are invalid. `loanShare` is kept at the
+ * loan to value while the card is on, and null while it is off.
  */
 export const FinancingCard = memo(function FinancingCard(props: {
   scenario: ScenarioInputs | null;
   years: number;
+  loanShare?: RefObject<number | null>;
 }) {
   const [on, setOn] = useState(false);
   const [loanToValuePct, setLoanToValuePct] = useState(75);
@@ -51,6 +53,14 @@ export const FinancingCard = memo(function FinancingCard(props: {
     () => (on ? _financing(props.scenario, loanToValuePct, rateText, termYears) : null),
     [on, props.scenario, loanToValuePct, rateText, termYears],
   );
+  const { loanShare } = props;
+  useEffect(() => {
+    if (loanShare) loanShare.current = on ? loanToValuePct : null;
+  }, [loanShare, on, loanToValuePct]);
+  const cashNeeded =
+    result && props.scenario
+      ? downPayment(props.scenario.startValue, loanToValuePct) + props.scenario.acquisitionCosts
+      : 0;
 
   return (
     <CardBox color={white} inset={24} testID="financing-card">
@@ -81,7 +91,11 @@ export const FinancingCard = memo(function FinancingCard(props: {
           {termHint}
           <YearChips choices={terms} years={termYears} setYears={setTermYears} name={termName} />
           {divider}
-          {result ? <FinancingRows financing={result} years={props.years} /> : invalidLine}
+          {result ? (
+            <FinancingRows financing={result} years={props.years} cashNeeded={cashNeeded} />
+          ) : (
+            invalidLine
+          )}
           {caption}
         </View>
       ) : null}
@@ -92,13 +106,17 @@ export const FinancingCard = memo(function FinancingCard(props: {
 const FinancingRows = memo(function FinancingRows({
   financing: f,
   years,
+  cashNeeded,
 }: {
   financing: Financing;
   years: number;
+  /** The down payment and the acquisition costs: the cash the figures count as invested. */
+  cashNeeded: number;
 }) {
   return (
     <View testID="financing-rows">
       <RowValue caption="Monthly payment" value={cash(f.monthlyPayment)} />
+      <RowValue caption="Cash needed at purchase" value={cash(cashNeeded)} />
       <RowValue caption="Cash flow after the mortgage, year 1" value={cash(f.yearOneCashFlow)} />
       <RowValue caption="Cash-on-cash return" value={percent(f.cashOnCashPct)} />
       <RowValue caption="Debt cover" value={f.debtCover === null ? none : `${fixed(f.debtCover, 2)}×`} />

@@ -9,6 +9,7 @@ import { fixed } from '../../lib/format';
 import { accent, white } from '../theme/palette';
 import { CardBox, groupHint, Notice, pair, section, TitleBlock, Gap } from '../kit/blocks';
 import { useMeasuredWidth } from '../kit/measure';
+import { BuyingCostsButton } from '../forms/buying-costs-dialog';
 import { FinancingCard } from './financing-card';
 import { AmountInput, SliderRow, YearChips } from './scenario-controls';
 import { everyFinite, headlineText, Results } from './scenario-results';
@@ -96,6 +97,8 @@ export function Scenario({ store, property }: { store: ScenarioStore; property?:
   const [years, setYears] = useState(5);
   const [width, onLayout] = useMeasuredWidth();
   const headlineBox = useRef<Text>(null);
+  // The financing card's loan to value while it is on: the buying costs include the mortgage's.
+  const loanShare = useRef<number | null>(null);
 
   const applyPreset = useCallback((price: number, rent: number) => {
     setPriceChangePct(price);
@@ -128,6 +131,7 @@ export function Scenario({ store, property }: { store: ScenarioStore; property?:
         setCosts={setCostsText}
         setAcquisition={setAcquisitionText}
       />
+      <BuyingCostsButton valueText={valueText} loanShare={loanShare} onUse={setAcquisitionText} />
       {horizonHint}
       <YearChips choices={horizons} years={years} setYears={setYears} />
       {presetsHint}
@@ -152,7 +156,7 @@ export function Scenario({ store, property }: { store: ScenarioStore; property?:
             priceChangePct={priceChangePct}
             headlineBox={headlineBox}
           />
-          <FinancingCard scenario={financed} years={years} />
+          <FinancingCard scenario={financed} years={years} loanShare={loanShare} />
         </View>,
         1,
         1,
