@@ -1,3 +1,4 @@
+import { annuityBalance, annuityPayment } from './annuity';
 import { InvalidScenarioError, projectInvestment, type ScenarioInputs } from './projection';
 
 // What a mortgage does to a projected scenario. The yearly net operating income and the end value are the
@@ -61,29 +62,6 @@ function _isValidLoan(f: FinancingInputs): boolean {
   );
 }
 
-// expm1 and log1p keep the annuity accurate for rates so small that 1 − (1 + i)^−n would cancel to nothing.
-// A rate too small to change 1 + i charges no interest a double can hold; it also keeps subnormal rates,
-// which carry only a few bits, out of the quotients below.
-function _free(monthlyRate: number): boolean {
-  return 1 + monthlyRate === 1;
-}
-
-function _payment(loan: number, monthlyRate: number, months: number): number {
-  if (_free(monthlyRate)) return loan / months;
-  return loan * (monthlyRate / -Math.expm1(-months * Math.log1p(monthlyRate)));
-}
-
-// The balance after `paid` payments: loan × (1 − (1 + i)^(paid − n)) / (1 − (1 + i)^−n), which neither
-// overflows for huge rates nor cancels for tiny ones.
-function _balance(loan: number, monthlyRate: number, months: number, paid: number): number {
-  if (paid >= months) return 0;
-  const l = Math.log1p(monthlyRate);
-  const balance = _free(monthlyRate)
-    ? loan * ((months - paid) / months)
-    : loan * (Math.expm1((paid - months) * l) / Math.expm1(-months * l));
-  return Math.abs(balance) <= 0.01 ? 0 : balance;
-}
-
 /**
  * The cash put down for a loan of `loanToValuePct` of `startValue`, as the projection works it out: from
  * the down payment, so that it stays above 0 however near 100 % the loan comes and nothing overflows
@@ -108,7 +86,7 @@ export function projectFinancing(inputs: FinancingInputs): Financing {
   const cashInvested = down + acquisitionCosts;
   const monthlyRate = interestRatePct / 100 / _MONTHS;
   const months = termYears * _MONTHS;
-  const monthlyPayment = _payment(loan, monthlyRate, months);
+  const monthlyPayment = annuityPayment(loan, monthlyRate, months);
   const yearlyService = monthlyPayment * _MONTHS;
 
   // The projection's yearly term, computed the same way so that without a loan the sums agree to the bit.
@@ -124,7 +102,7 @@ export function projectFinancing(inputs: FinancingInputs): Financing {
     flows.push(flow);
     cashFlows += flow;
   }
-  const balanceAtHorizon = _balance(loan, monthlyRate, months, Math.min(years, termYears) * _MONTHS);
+  const balanceAtHorizon = annuityBalance(loan, monthlyRate, months, Math.min(years, termYears) * _MONTHS);
   const equityAtHorizon = endValue - balanceAtHorizon;
   flows[years] = (flows[years] ?? 0) + equityAtHorizon;
 
