@@ -174,6 +174,8 @@ describe('portfolio in the demo', () => {
       await openAddForm(page);
       await fillPropertyForm(page, creekView);
       await press(page, 'Close property form');
+      // What was typed is only let go once the user says so.
+      await press(page, 'Discard');
       await absent(page, 'Add a property');
       await visible(page, '2 properties');
       expect(await deviceText(page, demoKey)).toBeNull();

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
-import { cash, fixed, money } from './format';
+import { readAmount } from './amount';
+import { cash, exact, fixed, money, percent } from './format';
 
 const signOf = (v: number) => (v < 0 || Object.is(v, -0) ? '-' : '');
 
@@ -130,5 +131,53 @@ describe('fixed', () => {
       }),
       { numRuns: 3000 },
     );
+  });
+});
+
+describe('exact', () => {
+  it.each([
+    [0.4, '0.4'],
+    [1040.6, '1040.6'],
+    [80000.75, '80000.75'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1e-7, '0.0000001'],
+    [1.5e-10, '0.00000000015'],
+    [123456789.5, '123456789.5'],
+    [-2.25, '-2.25'],
+    // Whole numbers as the fixed-decimal rule writes them: no point, no groups, no exponent.
+    [2050000, '2050000'],
+    [0, '0'],
+    [1e9, '1000000000'],
+    [1e21, '1000000000000000000000'],
+  ])('exact(%p) is %p', (value, expected) => {
+    expect(exact(value)).toBe(expected);
+  });
+
+  it('reads back to the same double with no more digits than the engine’s shortest text', () => {
+    fc.assert(
+      fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), (v) => {
+        const text = exact(v);
+        expect(text).toMatch(/^-?\d+(\.\d+)?$/);
+        expect(Object.is(readAmount(text), v)).toBe(true);
+        if (Number.isInteger(v)) return expect(text).toBe(fixed(v, 0));
+        const significant = (t: string) => t.replace(/^[-0.]+|e.*$/g, '').replace('.', '').length;
+        expect(significant(text)).toBe(significant(String(Math.abs(v))));
+      }),
+    );
+  });
+});
+
+describe('percent', () => {
+  it.each([
+    [6.097560975609756, 2, '6.10%'],
+    [-3.25, 1, '-3.3%'],
+    [0, 0, '0%'],
+    [Infinity, 2, '—'],
+    [-Infinity, 1, '—'],
+    [NaN, 2, '—'],
+    // What a rent of 1e9 over a recorded value of 5e-324 comes to.
+    [(1e9 / 5e-324) * 100, 2, '—'],
+  ])('percent(%p, %p) is %p', (value, digits, expected) => {
+    expect(percent(value, digits)).toBe(expected);
   });
 });

@@ -69,3 +69,25 @@ export function fixed(value: number, digits: number): string {
   if (digits === 0) return sign + all;
   return `${sign}${all.slice(0, -digits)}.${all.slice(-digits)}`;
 }
+
+/**
+ * `value` as the shortest decimal text that reads back to the same double, never with an exponent:
+ * 0.4 → "0.4", 1040.6 → "1040.6". Whole numbers are written as `fixed(value, 0)` writes them. A field
+ * filled with this text and saved untouched gives back exactly the number it was filled from.
+ */
+export function exact(value: number): string {
+  if (Number.isInteger(value) || !Number.isFinite(value)) return fixed(value, 0);
+  // Without an argument toExponential gives the fewest digits that still name this double.
+  const [mantissa, power] = Math.abs(value).toExponential().split('e') as [string, string];
+  const digits = mantissa.replace('.', '');
+  const e = Number(power);
+  // Not whole, so the point falls inside the digits or before them.
+  const text =
+    e >= 0 ? `${digits.slice(0, e + 1)}.${digits.slice(e + 1)}` : `0.${'0'.repeat(-e - 1)}${digits}`;
+  return _sign(value) + text;
+}
+
+/** A ratio in percent with `digits` after the point and "%"; "—" when it has no finite value. */
+export function percent(value: number, digits: number): string {
+  return Number.isFinite(value) ? `${fixed(value, digits)}%` : '—';
+}

@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { join } from 'node:path';
 
 import { deleteApp, getApp, getApps } from 'firebase/app';
 import { getAuth } from 'firebase/auth';
@@ -63,6 +65,23 @@ const closedPort = () =>
       server.close(() => resolve(port));
     });
   });
+
+describe('the rules’ white space', () => {
+  it('is exactly what JavaScript’s trim() removes, which the form trims before it saves', () => {
+    const rules = readFileSync(join(__dirname, '../../firestore.rules'), 'utf8');
+    const written = /function blank\(\) \{\s*return '(.*)';/.exec(rules)?.[1];
+    expect(written).toBeDefined();
+    // The rules' string escapes, then RE2's \x{…} as JavaScript's \u{…}.
+    const pattern = written!.replace(/\\\\/g, '\\').replace(/\\x\{/g, '\\u{');
+    const blank = new RegExp(`^${pattern}$`, 'u');
+    const differ: string[] = [];
+    for (let c = 0; c <= 0xffff; c++) {
+      const ch = String.fromCharCode(c);
+      if (blank.test(ch) !== (ch.trim() === '')) differ.push(c.toString(16));
+    }
+    expect(differ).toEqual([]);
+  });
+});
 
 describeFirestore('cloud portfolio against the emulators', () => {
   let portfolio: FirebasePortfolio;
@@ -299,6 +318,40 @@ describeFirestore('cloud portfolio against the emulators', () => {
         [key, '100 characters', str('x'.repeat(100)), 200],
         [key, '101 characters', str('x'.repeat(101)), 403],
       ]),
+      ...['name', 'area', 'type'].flatMap((key): [string, string, object, number][] => [
+        [key, 'a space alone', str(' '), 403],
+        [key, 'with a space before', str(' x'), 403],
+        [key, 'with a space after', str('x '), 403],
+        [key, 'with a space inside', str('x y'), 200],
+      ]),
+      // What JavaScript's trim() removes may neither start nor end a text; what it keeps may.
+      ...(
+        [
+          ['a tab', '\t'],
+          ['a line tabulation', '\u000B'],
+          ['a form feed', '\f'],
+          ['a line feed', '\n'],
+          ['a carriage return', '\r'],
+          ['a no-break space', '\u00A0'],
+          ['an ogham space mark', '\u1680'],
+          ['an en quad', '\u2000'],
+          ['a hair space', '\u200A'],
+          ['a line separator', '\u2028'],
+          ['a paragraph separator', '\u2029'],
+          ['a narrow no-break space', '\u202F'],
+          ['a medium mathematical space', '\u205F'],
+          ['an ideographic space', '\u3000'],
+          ['a byte order mark', '\uFEFF'],
+        ] as const
+      ).flatMap(([what, c]): [string, string, object, number][] => [
+        ['name', `starting with ${what}`, str(`${c}x`), 403],
+        ['name', `ending with ${what}`, str(`x${c}`), 403],
+      ]),
+      ['name', 'ending with a space after a line break inside', str('x\ny '), 403],
+      ['name', 'with a line break inside', str('x\ny'), 200],
+      ['name', 'ending with a zero-width space, which trim() keeps', str('x\u200B'), 200],
+      ['name', 'ending with a next-line control, which trim() keeps', str('x\u0085'), 200],
+      ['name', 'starting with a Mongolian vowel separator, which trim() keeps', str('\u180Ex'), 200],
       ['name', '100 accented letters', str('é'.repeat(100)), 200],
       // The form's limit counts UTF-16 code units: 50 emoji fill it.
       ['name', '50 emoji', str('🏠'.repeat(50)), 200],

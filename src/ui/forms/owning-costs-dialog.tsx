@@ -6,7 +6,7 @@ import { cash, money } from '../../lib/format';
 import type { FieldAction } from '../kit/field';
 import type { Dialogs } from '../kit/dialogs';
 import { askTotal, CostRow, CostsDialog, invalidAmount } from './costs-dialog';
-import { checkField, fieldNumber, fieldTable } from './property-fields';
+import { checkAmount, checkPositiveAmount, type FieldKey, type FieldTexts } from './property-fields';
 
 const labels: Readonly<Record<OwningLine, string>> = {
   serviceCharge: 'Service charge · AED per sq. ft. a year',
@@ -90,22 +90,18 @@ export function OwningCostsDialog(props: {
   );
 }
 
-const _index = (label: string) => fieldTable.findIndex((f) => f.label === label);
-const sizeField = _index('Size in square feet');
-const rentField = _index('Annual rental income · AED');
 /** The property form's field that a used total is written into. */
-export const owningCostsLabel = 'Annual operating costs · AED';
+export const owningCostsField: FieldKey = 'annualCosts';
 
-/** A form field's number when it passes the form's own check of `kind`, else undefined. */
-function _valid(kind: 'positive' | 'amount', text: string | undefined): number | undefined {
-  if (text === undefined || checkField(kind, text, 0) !== undefined) return undefined;
-  return fieldNumber(text.trim());
+/** A form field's number when it passes the form's own check, else undefined. */
+function _valid(check: (text: string) => string | undefined, text: string): number | undefined {
+  return check(text) === undefined ? readAmount(text) : undefined;
 }
 
 /** Opens the owning costs for the property form's `fields`; resolves with the text of the total used, or null. */
-export function askOwningCosts(dialogs: Dialogs, fields: readonly string[]): Promise<string | null> {
-  const size = _valid('positive', fields[sizeField]);
-  const rent = _valid('amount', fields[rentField]);
+export function askOwningCosts(dialogs: Dialogs, fields: FieldTexts): Promise<string | null> {
+  const size = _valid(checkPositiveAmount, fields.size);
+  const rent = _valid(checkAmount, fields.annualRent);
   return askTotal(dialogs, (cancel, use) => (
     <OwningCostsDialog size={size} rent={rent} cancel={cancel} use={use} />
   ));
@@ -115,15 +111,15 @@ export function askOwningCosts(dialogs: Dialogs, fields: readonly string[]): Pro
 const asking = new WeakSet<Dialogs>();
 
 /**
- * "Work out" at the right end of the property form's operating costs field (labelled `label`; undefined
- * for any other field): it opens the owning costs for the form's current `fields` and writes a used total
+ * "Work out" at the right end of the property form's operating costs field (undefined for any other
+ * field): it opens the owning costs for the form's current `fields` and writes a used total
  * through `onUse`.
  */
 export function owningCostsAction(
-  label: string,
-  form: { dialogs: Dialogs; fields: readonly string[]; disabled: boolean; onUse: (text: string) => void },
+  key: FieldKey,
+  form: { dialogs: Dialogs; fields: FieldTexts; disabled: boolean; onUse: (text: string) => void },
 ): FieldAction | undefined {
-  if (label !== owningCostsLabel) return undefined;
+  if (key !== owningCostsField) return undefined;
   const { dialogs, fields, onUse } = form;
   const open = async () => {
     if (asking.has(dialogs)) return;

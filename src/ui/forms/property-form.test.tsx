@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { AccessibilityInfo, DeviceEventEmitter, ScrollView } from 'react-native';
+// The test reads which of the inputs under the form's fields was focused.
+// eslint-disable-next-line no-restricted-imports
+import { AccessibilityInfo, DeviceEventEmitter, ScrollView, TextInput } from 'react-native';
 
 import { demoPortfolio, makeProperty, type Property } from '../../models/property';
 import { SessionPhase, StoreStateError } from '../../store/app-store';
@@ -8,9 +10,10 @@ import { propertyForm } from './property-form';
 import { deferred, type Deferred } from '../../testing/deferred';
 import type { PropertyFormStore } from '../store-views';
 import { renderScreen } from '../../testing/render-screen';
-import { propertyFormLabels } from '../../testing/property-form-labels';
+import { propertyFormLabels, typeChipLabels, vacancyLabel } from '../../testing/property-form-labels';
 
-const labels = propertyFormLabels;
+// The nine original fields by their index, and the vacancy field as number 9.
+const labels = [...propertyFormLabels, vacancyLabel];
 const thisYear = new Date().getFullYear();
 const staleMessage = 'Your account changed. Close and reopen the property form.';
 const fallback = 'Could not save. Your input is preserved. Please retry.';
@@ -84,7 +87,13 @@ const fill = async (texts: Record<number, string>) => {
 const pressSave = async () => {
   await fireEvent.press(screen.getByText(/^(Save property|Saving…)$/));
 };
-const messageOf = (i: number) => screen.queryByTestId(`property-field-${i}-message`)?.props.children ?? null;
+/** The message under field `i`, which must also be what the field tells a screen reader. */
+const messageOf = (i: number): string | null => {
+  const input = field(i);
+  const shown = screen.queryByTestId(`${input.props.testID}-message`)?.props.children ?? null;
+  expect([labels[i], input.props.accessibilityHint ?? null]).toEqual([labels[i], shown]);
+  return shown;
+};
 const isOpen = () => screen.queryByText(/^(Add a property|Edit property)$/) !== null;
 
 const valid: Record<number, string> = {
@@ -117,6 +126,8 @@ describe('PropertyForm checks', () => {
   const amount = 'Enter a valid amount.';
   const beds = 'Enter 0 to 20 bedrooms.';
   const year = 'Enter a valid purchase year.';
+  const text = 'Enter valid text.';
+  const vacancy = 'Enter 0 to 100 %.';
   it.each<[string, Record<number, string>, Record<number, string>, Partial<Property> | null]>([
     [
       'all texts empty',
@@ -141,6 +152,16 @@ describe('PropertyForm checks', () => {
     ['next year', { 8: String(thisYear + 1) }, { 8: year }, null],
     ['year 2020.5', { 8: '2020.5' }, { 8: year }, null],
     ['year abc', { 8: 'abc' }, { 8: number }, null],
+    ['a lone high surrogate in the name', { 0: 'a\uD800b' }, { 0: text }, null],
+    ['a lone low surrogate in the area', { 1: '\uDC00 Marina' }, { 1: text }, null],
+    ['size 1.000,5 (a decimal comma)', { 2: '1.000,5' }, { 2: number }, null],
+    ['price 1,25 (a group of two)', { 3: '1,25' }, { 3: number }, null],
+    ['value 12,34,567', { 4: '12,34,567' }, { 4: number }, null],
+    ['vacancy 4,5', { 9: '4,5' }, { 9: number }, null],
+    ['vacancy 1,000', { 9: '1,000' }, { 9: number }, null],
+    ['vacancy 101', { 9: '101' }, { 9: vacancy }, null],
+    ['vacancy -1', { 9: '-1' }, { 9: vacancy }, null],
+    ['vacancy empty', { 9: '' }, { 9: number }, null],
     ['rent and costs 0', { 5: '0', 6: '0' }, {}, { annualRent: 0, annualCosts: 0 }],
     ['price 1,250,000', { 3: '1,250,000' }, {}, { purchasePrice: 1250000 }],
     ['size 1,000,000,000', { 2: '1,000,000,000' }, {}, { size: 1e9 }],
@@ -149,13 +170,17 @@ describe('PropertyForm checks', () => {
     ['year 1900', { 8: '1900' }, {}, { purchaseYear: 1900 }],
     ['this year', { 8: String(thisYear) }, {}, { purchaseYear: thisYear }],
     ['decimal amounts', { 2: '1040.5', 5: '.5' }, {}, { size: 1040.5, annualRent: 0.5 }],
+    ['price 1,250,000.50', { 3: '1,250,000.50' }, {}, { purchasePrice: 1250000.5 }],
+    ['vacancy 0 and a name with an emoji', { 0: ' 🏠 Home ', 9: '0' }, {}, { name: '🏠 Home', vacancy: 0 }],
+    ['vacancy 100', { 9: '100' }, {}, { vacancy: 100 }],
+    ['vacancy 7.5', { 9: ' 7.5 ' }, {}, { vacancy: 7.5 }],
   ])('%s', async (_, edits, messages, saved) => {
     const store = new FakeStore();
     const form = await openForm(store);
     await fill({ ...valid, ...edits });
     await pressSave();
-    for (let i = 0; i < labels.length; i++) expect([i, messageOf(i)]).toEqual([i, messages[i] ?? null]);
     if (saved === null) {
+      for (let i = 0; i < labels.length; i++) expect([i, messageOf(i)]).toEqual([i, messages[i] ?? null]);
       expect(store.calls).toHaveLength(0);
       expect(form.closed).toBe(false);
     } else {
@@ -183,8 +208,15 @@ describe('PropertyForm checks', () => {
   });
 });
 
+/** The type chips in order, each with whether it is the chosen one. */
+const chipStates = () =>
+  screen
+    .getAllByRole('checkbox')
+    .map((c) => [c.props.accessibilityLabel, c.props.accessibilityState.checked])
+    .filter(([, on]) => on);
+
 describe('PropertyForm contents', () => {
-  it('starts a new property empty except bedrooms 1 and this year, with a fresh microsecond id', async () => {
+  it('starts a new property empty except vacancy 5, bedrooms 1 and this year, with a fresh microsecond id', async () => {
     const store = new FakeStore();
     const before = Date.now();
     await openForm(store);
@@ -199,7 +231,9 @@ describe('PropertyForm contents', () => {
       '',
       '1',
       String(thisYear),
+      '5',
     ]);
+    expect(chipStates()).toEqual([['Apartment', true]]);
     await fill(valid);
     await pressSave();
     const after = Date.now();
@@ -210,12 +244,14 @@ describe('PropertyForm contents', () => {
     expect(micros).toBeLessThan((after + 1) * 1000);
   });
 
-  it('edits a property: its texts, same id and vacancy, type Apartment', async () => {
+  it('edits a property: its exact texts, and a save of one change keeps every other field as stored', async () => {
     const initial = makeProperty({
       ...demoPortfolio[0]!,
       id: 'villa-1',
       type: 'Villa',
       size: 1040.6,
+      annualRent: 80000.75,
+      annualCosts: 0.4,
       recordedValue: 2050000,
       vacancy: 7.5,
       bedrooms: 0,
@@ -226,19 +262,19 @@ describe('PropertyForm contents', () => {
     expect(labels.map((_, i) => field(i).props.value)).toEqual([
       'Marina residence',
       'Dubai Marina',
-      '1041',
+      '1040.6',
       '1800000',
       '2050000',
-      '125000',
-      '18000',
+      '80000.75',
+      '0.4',
       '0',
       '2023',
+      '7.5',
     ]);
-    await fireEvent.changeText(field(4), '2,100,000');
+    expect(chipStates()).toEqual([['Villa', true]]);
+    await fireEvent.changeText(field(0), 'Marina villa');
     await pressSave();
-    expect(store.calls.map(([p]) => p)).toEqual([
-      makeProperty({ ...initial, size: 1041, type: 'Apartment', recordedValue: 2100000 }),
-    ]);
+    expect(store.calls.map(([p]) => p)).toEqual([makeProperty({ ...initial, name: 'Marina villa' })]);
   });
 
   it.each([
@@ -257,8 +293,13 @@ describe('PropertyForm contents', () => {
     expect(labels.map((_, i) => [field(i).props.maxLength, field(i).props.keyboardType])).toEqual([
       [100, 'default'],
       [100, 'default'],
-      ...Array.from({ length: 7 }, () => [undefined, 'decimal-pad']),
+      ...Array.from({ length: 8 }, () => [undefined, 'decimal-pad']),
     ]);
+  });
+
+  it('opens with the focus on its first field', async () => {
+    await openForm(new FakeStore());
+    expect(labels.map((_, i) => field(i).props.autoFocus === true)).toEqual(labels.map((_, i) => i === 0));
   });
 
   it('closes without saving from the close button', async () => {
@@ -367,6 +408,195 @@ describe('PropertyForm saving', () => {
       DeviceEventEmitter.emit('hardwareBackPress');
     });
     expect(form.closed).toBe(true);
+  });
+});
+
+describe('PropertyForm type', () => {
+  const chips = () => screen.getAllByRole('checkbox').map((c) => c.props.accessibilityLabel);
+  const stored = (type: string) => makeProperty({ ...demoPortfolio[0]!, type });
+
+  it.each<[string, string | undefined, string[], string]>([
+    ['a new property', undefined, [...typeChipLabels], 'Apartment'],
+    ['a villa', 'Villa', [...typeChipLabels], 'Villa'],
+    ['a type the form does not offer', 'Duplex', [...typeChipLabels, 'Duplex'], 'Duplex'],
+    ['a type stored with spaces around it', '  Penthouse ', [...typeChipLabels], 'Penthouse'],
+  ])('for %s offers its chips with the stored type chosen, and keeps it', async (_, type, offered, kept) => {
+    const store = new FakeStore();
+    await openForm(store, type === undefined ? undefined : stored(type));
+    expect(chips()).toEqual(offered);
+    expect(chipStates()).toEqual([[kept, true]]);
+    if (type === undefined) await fill(valid);
+    await pressSave();
+    expect(store.calls.map(([p]) => p.type)).toEqual([kept]);
+  });
+
+  it('saves the chip chosen last, and a stored type outside the list stays offered', async () => {
+    const store = new FakeStore();
+    await openForm(store, stored('Duplex'));
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Townhouse' }));
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Other' }));
+    expect(chipStates()).toEqual([['Other', true]]);
+    expect(chips()).toContain('Duplex');
+    await pressSave();
+    expect(store.calls.map(([p]) => p.type)).toEqual(['Other']);
+  });
+
+  it('asks for a type when the stored one is empty, and moves TalkBack to the chips', async () => {
+    const moved = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+    moved.mockClear();
+    const store = new FakeStore();
+    await openForm(store, stored(' '));
+    expect(chips()).toEqual([...typeChipLabels]);
+    expect(chipStates()).toEqual([]);
+    await pressSave();
+    expect(screen.getByTestId('property-type-message').props.children).toBe('Please complete this field.');
+    expect(screen.getByLabelText('Property type').props.accessibilityHint).toBe(
+      'Please complete this field.',
+    );
+    expect(moved).toHaveBeenCalledWith(expect.anything(), 'focus');
+    expect(store.calls).toHaveLength(0);
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Villa' }));
+    await pressSave();
+    expect(store.calls.map(([p]) => p.type)).toEqual(['Villa']);
+  });
+});
+
+describe('PropertyForm focus after a failed check', () => {
+  const focus = jest.mocked(TextInput.prototype.focus);
+  it.each<[string, Record<number, string>, number]>([
+    ['the one invalid field', { 5: '-1' }, 5],
+    ['the first of several, in form order', { 6: 'x', 3: '0', 8: '1899' }, 3],
+    ['the name, first of all', { 0: ' ', 2: '0' }, 0],
+    // The vacancy field stands before the bedrooms and the year.
+    ['the vacancy before the year', { 8: '1899', 9: '4,5' }, 9],
+  ])('goes to %s', async (_, edits, first) => {
+    await openForm(new FakeStore());
+    await fill({ ...valid, ...edits });
+    focus.mockClear();
+    await pressSave();
+    const focused = focus.mock.contexts.map((c) => (c as TextInput).props.accessibilityLabel);
+    expect(focused).toEqual([labels[first]]);
+  });
+
+  it('stays where it is when the form saves', async () => {
+    await openForm(new FakeStore());
+    await fill(valid);
+    focus.mockClear();
+    await pressSave();
+    expect(focus).not.toHaveBeenCalled();
+  });
+});
+
+describe('PropertyForm announcements', () => {
+  /** Every view of the screen that is a live region, by its text. */
+  const liveRegions = () => {
+    const found: string[] = [];
+    const visit = (node: unknown) => {
+      if (node === null || typeof node !== 'object') return;
+      if (Array.isArray(node)) return node.forEach(visit);
+      const { props, children } = node as { props: Record<string, unknown>; children: unknown[] | null };
+      const live = props.accessibilityLiveRegion ?? props['aria-live'];
+      if (live !== undefined && live !== 'none' && live !== 'off') {
+        found.push((children ?? []).filter((c) => typeof c === 'string').join(''));
+      }
+      (children ?? []).forEach(visit);
+    };
+    visit(screen.toJSON());
+    return found;
+  };
+
+  it('has no live region while open, nor for field messages; only a failed save is one', async () => {
+    const { outcome } = await startHeldSave();
+    expect(liveRegions()).toEqual([]);
+    await act(async () => outcome.reject(new Error('unavailable')));
+    expect(liveRegions()).toEqual([fallback]);
+    await fill({ 3: '0' });
+    await pressSave();
+    expect(messageOf(3)).toBe('Enter a valid amount.');
+    expect(liveRegions()).toEqual([fallback]);
+  });
+
+  it('confirms a save with "Property saved", and only a save', async () => {
+    const { outcome } = await startHeldSave();
+    expect(screen.queryByText('Property saved')).toBeNull();
+    await act(async () => outcome.reject(new Error('unavailable')));
+    expect(screen.queryByText('Property saved')).toBeNull();
+    await pressSave();
+    expect(isOpen()).toBe(false);
+    expect(screen.getByText('Property saved')).toBeTruthy();
+  });
+});
+
+describe('PropertyForm closing', () => {
+  // Two Paper modals are up at once: the test renderer counts the form as hidden behind the question.
+  const hidden = { includeHiddenElements: true } as const;
+  const question = () => screen.queryByText('Discard your changes?', hidden);
+  const closers: [string, () => Promise<void>][] = [
+    ['the close button', () => fireEvent.press(screen.getByLabelText('Close property form'))],
+    ['the back action', () => act(async () => void DeviceEventEmitter.emit('hardwareBackPress'))],
+  ];
+
+  it.each(closers)(
+    '%s closes an unchanged form at once, and one changed back as it was',
+    async (_, close) => {
+      const store = new FakeStore();
+      const form = await openForm(store, demoPortfolio[0]);
+      await fireEvent.changeText(field(2), '1041');
+      await fireEvent.changeText(field(2), '1040');
+      await fireEvent.press(screen.getByRole('checkbox', { name: 'Villa' }));
+      await fireEvent.press(screen.getByRole('checkbox', { name: 'Apartment' }));
+      await close();
+      expect(question()).toBeNull();
+      expect(form.closed).toBe(true);
+      expect(store.calls).toHaveLength(0);
+    },
+  );
+
+  it.each(
+    closers.flatMap(([name, close]): [string, string, () => Promise<void>, () => Promise<void>][] => [
+      [name, 'a typed text', close, () => fireEvent.changeText(field(9), '6')],
+      [name, 'another type', close, () => fireEvent.press(screen.getByRole('checkbox', { name: 'Villa' }))],
+    ]),
+  )('%s after %s asks first; "Keep editing" keeps the form as it is', async (_, __, close, change) => {
+    const store = new FakeStore();
+    const form = await openForm(store, demoPortfolio[0]);
+    await change();
+    await close();
+    expect(question()).not.toBeNull();
+    expect(form.closed).toBe(false);
+    // A second request while the question is up asks nothing more.
+    await fireEvent.press(screen.getByLabelText('Close property form', hidden));
+    expect(screen.getAllByText('Discard your changes?', hidden)).toHaveLength(1);
+    await fireEvent.press(screen.getByRole('button', { name: 'Keep editing', ...hidden }));
+    expect(question()).toBeNull();
+    expect(form.closed).toBe(false);
+    await pressSave();
+    expect(store.calls).toHaveLength(1);
+  });
+
+  it.each(closers)('%s on a changed form, then "Discard", closes it and saves nothing', async (_, close) => {
+    const store = new FakeStore();
+    const form = await openForm(store);
+    await fill(valid);
+    await close();
+    await fireEvent.press(screen.getByRole('button', { name: 'Discard', ...hidden }));
+    expect(form.closed).toBe(true);
+    expect(isOpen()).toBe(false);
+    expect(store.calls).toHaveLength(0);
+    expect(screen.queryByText('Property saved')).toBeNull();
+  });
+
+  it('the back action on the question keeps editing, and the next one asks again', async () => {
+    const form = await openForm(new FakeStore());
+    await fill({ 0: 'Typed' });
+    const back = () => act(async () => void DeviceEventEmitter.emit('hardwareBackPress'));
+    await back();
+    await back();
+    expect(question()).toBeNull();
+    expect(form.closed).toBe(false);
+    expect(field(0).props.value).toBe('Typed');
+    await back();
+    expect(question()).not.toBeNull();
   });
 });
 

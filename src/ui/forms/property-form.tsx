@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, type Ref } from 'react';
 import {
   AccessibilityInfo,
   ScrollView,
@@ -12,24 +12,44 @@ import {
 } from 'react-native';
 import { Button, HelperText, IconButton, Tooltip } from 'react-native-paper';
 
-import { makeProperty, type Property } from '../../models/property';
+import type { Property } from '../../models/property';
 import { SessionPhase, StoreStateError } from '../../store/app-store';
 import { useStore } from '../use-store';
 import type { Dialogs } from '../kit/dialogs';
 import { MaterialIcon } from '../kit/icons';
 import { hint, section } from '../kit/blocks';
-import { destructiveRed, errorRed, line } from '../theme/palette';
+import { destructiveRed, errorRed, line, muted } from '../theme/palette';
 import { textStyle } from '../theme/typography';
 import { AppDialog } from '../kit/app-dialog';
-import { FilledButton } from '../kit/controls';
-import { Field } from '../kit/field';
+import { FilledButton, SelectChip } from '../kit/controls';
+import { Field, type FieldHandle } from '../kit/field';
+import { describedProps } from '../kit/field-invalid';
 import type { PropertyFormStore } from '../store-views';
-import { checkField, fieldNumber, fieldTable, initialFields, newDraftId } from './property-fields';
+import {
+  checkFields,
+  fieldTable,
+  initialFields,
+  initialType,
+  newDraftId,
+  propertyFromFields,
+  typeChoices,
+  type FieldKey,
+  type FieldMessages,
+  type FieldTexts,
+  textLimit,
+} from './property-fields';
 import { ConfirmDelete, undoDelete } from './property-delete';
+import { DiscardQuestion } from './discard-question';
+import { focusWithin } from './focus-within';
 import { owningCostsAction } from './owning-costs-dialog';
 
 const saveFailed = 'Could not save. Your input is preserved. Please retry.';
 const deleteFailed = 'Could not delete. Please retry.';
+
+// Where focus goes after a failed check: the first of these with a message. The chips follow the area.
+const formOrder: readonly (FieldKey | 'type')[] = fieldTable.flatMap((f) =>
+  f.key === 'area' ? [f.key, 'type' as const] : [f.key],
+);
 
 /** The modal form that adds a property or edits `initial`, saving (or deleting) it through the store. */
 export function PropertyForm({
@@ -45,10 +65,17 @@ export function PropertyForm({
 }) {
   useStore(store);
   const window = useWindowDimensions();
-  const [fields, setFields] = useState<string[]>(() => initialFields(initial));
+  // What the form opened with, to tell whether closing it would lose anything.
+  const [opened] = useState(() => ({
+    fields: initialFields(initial, new Date().getFullYear()),
+    type: initialType(initial),
+  }));
+  const [fields, setFields] = useState<FieldTexts>(opened.fields);
+  const [type, setType] = useState(opened.type);
+  const [choices] = useState(() => typeChoices(opened.type));
   const [draftId] = useState(() => initial?.id ?? newDraftId());
   const [draftSession] = useState(() => store.sessionVersion);
-  const [messages, setMessages] = useState<readonly (string | undefined)[]>([]);
+  const [messages, setMessages] = useState<FieldMessages>({});
   const [busy, setBusy] = useState<'saving' | 'deleting' | null>(null);
   const [errorText, setErrorText] = useState<string | null>(null);
   const [moreBelow, setMoreBelow] = useState(false);
@@ -57,6 +84,8 @@ export function PropertyForm({
   const asking = useRef(false);
   const open = useRef(true);
   const body = useRef<ScrollView>(null);
+  const inputs = useRef<Partial<Record<FieldKey, FieldHandle | null>>>({});
+  const typeGroup = useRef<View>(null);
   const extent = useRef({ viewport: 0, content: 0, offset: 0 });
   useEffect(() => {
     open.current = true;
@@ -93,8 +122,29 @@ export function PropertyForm({
     close();
   }, [close]);
 
-  const setField = useCallback((index: number, text: string) => {
-    setFields((list) => list.map((t, i) => (i === index ? text : t)));
+  const changed = type !== opened.type || fieldTable.some(({ key }) => fields[key] !== opened.fields[key]);
+
+  // The close button, Escape and Back: at once when nothing changed, otherwise only once the user agrees.
+  const requestClose = async () => {
+    if (savingNow.current || asking.current) return;
+    if (!changed) return closeForm();
+    asking.current = true;
+    let discard = false;
+    await dialogs.open((closeQuestion) => (
+      <DiscardQuestion
+        keep={closeQuestion}
+        discard={() => {
+          discard = true;
+          closeQuestion();
+        }}
+      />
+    ));
+    asking.current = false;
+    if (discard && open.current) closeForm();
+  };
+
+  const setField = useCallback((key: FieldKey, text: string) => {
+    setFields((now) => ({ ...now, [key]: text }));
   }, []);
 
   /** Runs one store change with the form locked; true when it succeeded and the form is still open. */
@@ -118,26 +168,16 @@ export function PropertyForm({
 
   const save = async () => {
     if (savingNow.current) return;
-    const year = new Date().getFullYear();
-    const found = fieldTable.map((f, i) => checkField(f.kind, fields[i] ?? '', year));
+    const found = checkFields(fields, type, new Date().getFullYear());
     setMessages(found);
-    if (found.some((m) => m !== undefined)) return;
-    const t = fields.map((f) => f.trim());
-    const property = makeProperty({
-      id: draftId,
-      name: t[0]!,
-      area: t[1]!,
-      type: 'Apartment',
-      size: fieldNumber(t[2]!),
-      purchasePrice: fieldNumber(t[3]!),
-      recordedValue: fieldNumber(t[4]!),
-      annualRent: fieldNumber(t[5]!),
-      annualCosts: fieldNumber(t[6]!),
-      vacancy: initial ? initial.vacancy : 5,
-      bedrooms: Math.trunc(fieldNumber(t[7]!)),
-      purchaseYear: Math.trunc(fieldNumber(t[8]!)),
-    });
-    if (await locked('saving', () => store.saveProperty(property, draftSession), saveFailed)) closeForm();
+    const first = formOrder.find((key) => found[key] !== undefined);
+    if (first === 'type') return focusWithin(typeGroup.current);
+    if (first !== undefined) return inputs.current[first]?.focus();
+    const property = propertyFromFields(draftId, fields, type);
+    if (await locked('saving', () => store.saveProperty(property, draftSession), saveFailed)) {
+      closeForm();
+      dialogs.snack({ text: 'Property saved' });
+    }
   };
 
   const remove = async () => {
@@ -184,7 +224,7 @@ export function PropertyForm({
       visible
       dismissable={false}
       dismissableBackButton={!saving}
-      onDismiss={closeForm}
+      onDismiss={() => void requestClose()}
       style={[styles.dialog, { width: Math.min(520, window.width - 32), maxHeight: window.height - 40 }]}
     >
       <View style={styles.header}>
@@ -194,7 +234,7 @@ export function PropertyForm({
             icon={({ size, color }) => <MaterialIcon name="close" size={size} color={color} />}
             accessibilityLabel="Close property form"
             disabled={saving}
-            onPress={closeForm}
+            onPress={() => void requestClose()}
           />
         </Tooltip>
       </View>
@@ -210,28 +250,40 @@ export function PropertyForm({
         scrollEventThrottle={32}
       >
         {hint(demo ? 'Sample mode: saves on this device only.' : 'Private to your Oradel account.')}
-        {fieldTable.map((f, i) => (
-          <View key={f.label}>
+        {fieldTable.map((f) => (
+          <View key={f.key} style={styles.fieldGroup}>
             <Field
+              ref={(handle) => {
+                inputs.current[f.key] = handle;
+              }}
               label={f.label}
-              value={fields[i]}
-              onChangeText={(text) => setField(i, text)}
+              value={fields[f.key]}
+              onChangeText={(text) => setField(f.key, text)}
               disabled={saving}
-              keyboardType={i < 2 ? 'default' : 'decimal-pad'}
-              numeric={i >= 2}
-              maxLength={i < 2 ? 100 : undefined}
+              keyboardType={f.numeric ? 'decimal-pad' : 'default'}
+              numeric={f.numeric}
+              maxLength={f.numeric ? undefined : textLimit}
               accessibilityLabel={f.label}
-              action={owningCostsAction(f.label, {
+              message={messages[f.key]}
+              // The first field takes the focus as the form opens, so typing can start at once.
+              autoFocus={f.key === 'name'}
+              testID={`property-field-${f.key}`}
+              action={owningCostsAction(f.key, {
                 dialogs,
                 fields,
                 disabled: saving,
-                onUse: (t) => setField(i, t),
+                onUse: (t) => setField(f.key, t),
               })}
             />
-            {messages[i] !== undefined ? (
-              <HelperText type="error" testID={`property-field-${i}-message`}>
-                {messages[i]}
-              </HelperText>
+            {f.key === 'area' ? (
+              <TypeChips
+                ref={typeGroup}
+                choices={choices}
+                type={type}
+                setType={setType}
+                disabled={saving}
+                message={messages.type}
+              />
             ) : null}
           </View>
         ))}
@@ -280,6 +332,54 @@ export function propertyForm(
   ));
 }
 
+/** The "Property type" chips: one of them chosen, the stored type among them. */
+function TypeChips({
+  ref,
+  ...props
+}: {
+  ref: Ref<View>;
+  choices: readonly string[];
+  type: string;
+  setType: (type: string) => void;
+  disabled: boolean;
+  message: string | undefined;
+}) {
+  const messageId = `${useId()}-message`;
+  return (
+    <View>
+      <Text style={styles.groupLabel}>Property type</Text>
+      <View
+        ref={ref}
+        role="group"
+        accessibilityLabel="Property type"
+        {...describedProps(props.message, messageId)}
+        style={styles.chips}
+      >
+        {props.choices.map((choice) => (
+          <SelectChip
+            key={choice}
+            selected={choice === props.type}
+            disabled={props.disabled}
+            onPress={() => props.setType(choice)}
+          >
+            {choice}
+          </SelectChip>
+        ))}
+      </View>
+      {props.message !== undefined ? (
+        <HelperText
+          type="error"
+          nativeID={messageId}
+          testID="property-type-message"
+          style={styles.groupMessage}
+        >
+          {props.message}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   // Anchored at the top, so the dialog grows downwards when messages appear instead of jumping.
   dialog: { alignSelf: 'center', marginHorizontal: 0, marginTop: 20, marginBottom: 'auto', flexShrink: 1 },
@@ -287,6 +387,10 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   body: { flexGrow: 0, flexShrink: 1 },
   bodyContent: { paddingHorizontal: 24, paddingBottom: 16, gap: 12 },
+  fieldGroup: { gap: 12 },
+  groupLabel: { ...textStyle(12, 500, muted), marginBottom: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  groupMessage: { paddingHorizontal: 0 },
   error: textStyle(12, 400, errorRed),
   footer: {
     flexDirection: 'row',

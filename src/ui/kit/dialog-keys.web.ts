@@ -1,12 +1,17 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 /**
- * The keyboard inside an open dialog in the browser: focus moves into the dialog when it opens, Tab and
- * Shift+Tab cycle through the dialog's controls only, Escape does what the system back does on Android
- * (`escape`, or nothing while the dialog may not be closed), and when the dialog goes away focus returns
- * to the control that opened it. Only the topmost of several open dialogs answers the keyboard.
+ * The keyboard inside an open dialog in the browser: focus moves into the dialog when it opens (unless a
+ * control inside took it as it was drawn, such as a form's first field), Tab and Shift+Tab cycle through
+ * the dialog's controls only, Escape does what the system back does on Android (`escape`, or nothing
+ * while the dialog may not be closed), and when the dialog goes away focus returns to the control that
+ * opened it. Only the topmost of several open dialogs answers the keyboard.
  */
 export function useDialogKeys(node: unknown, escape: (() => void) | null): void {
+  // Noted on the first draw, before the dialog's own controls exist and one of them may take the focus.
+  const [opener] = useState(() =>
+    document.activeElement instanceof HTMLElement ? document.activeElement : null,
+  );
   const escapeRef = useRef(escape);
   useEffect(() => {
     escapeRef.current = escape;
@@ -15,15 +20,13 @@ export function useDialogKeys(node: unknown, escape: (() => void) | null): void 
   useEffect(() => {
     if (!(node instanceof HTMLElement)) return undefined;
     const box = node;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const layer = { box };
     // Focusable itself, for a dialog with no control to hold the focus.
     if (!box.hasAttribute('tabindex')) box.setAttribute('tabindex', '-1');
     open.push(layer);
     const top = () => open[open.length - 1] === layer;
 
-    const first = _focusables(box)[0];
-    (first ?? box).focus({ preventScroll: true });
+    if (!box.contains(document.activeElement)) (_focusables(box)[0] ?? box).focus({ preventScroll: true });
 
     const onKey = (event: KeyboardEvent) => {
       if (!top()) return;
@@ -49,7 +52,7 @@ export function useDialogKeys(node: unknown, escape: (() => void) | null): void 
       open.splice(open.indexOf(layer), 1);
       if (opener?.isConnected) opener.focus({ preventScroll: true });
     };
-  }, [node]);
+  }, [node, opener]);
 }
 
 /** The dialogs open now, oldest first. */

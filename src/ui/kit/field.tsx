@@ -1,8 +1,9 @@
-import type { ComponentProps } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { useId, type ComponentProps } from 'react';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
 
 import { IconAction, TextButton } from './controls';
+import { invalidProps } from './field-invalid';
 import type { MaterialIconName } from './icons';
 import { inputDefaults } from '../theme/paper-theme';
 import { accent } from '../theme/palette';
@@ -24,7 +25,7 @@ export type FieldAction = (
   disabled?: boolean;
 };
 
-export type FieldProps = ComponentProps<typeof TextInput> & {
+export type FieldProps = Omit<ComponentProps<typeof TextInput>, 'ref'> & {
   /**
    * A number the user types: the decimal keyboard, and nothing completed, capitalised, corrected or
    * spell-checked, since a suggestion or a capital turns an amount into a text that no longer reads.
@@ -33,7 +34,19 @@ export type FieldProps = ComponentProps<typeof TextInput> & {
   /** Fixed text in front of the typed text and on its baseline, such as "AED ". */
   prefix?: string;
   action?: FieldAction;
+  /**
+   * Why the text is not accepted: shown under the field, which is then outlined in the error colour and
+   * marked invalid with this as its description.
+   */
+  message?: string;
+  /** Handed the field's handle once it is drawn (and null when it goes). */
+  ref?: (handle: FieldHandle | null) => void;
 };
+
+/** What a form may do with one of its fields. */
+export interface FieldHandle {
+  focus(): void;
+}
 
 const numericInput = {
   keyboardType: 'decimal-pad',
@@ -45,43 +58,75 @@ const numericInput = {
 } as const;
 
 /** A text input with the app's look: outlined, `canvas` fill, 12 corners, a 1-wide `line` edge. */
-export function Field({ numeric, prefix, action, ...props }: FieldProps) {
-  const input = (
-    <TextInput
-      {...inputDefaults}
-      {...(numeric ? numericInput : null)}
-      left={prefix !== undefined ? <TextInput.Affix text={prefix} textStyle={styles.prefix} /> : undefined}
-      {...props}
-      style={[inputDefaults.style, props.style]}
-      contentStyle={
-        action ? [action.text ? beforeText : beforeAction, props.contentStyle] : props.contentStyle
-      }
-      theme={props.theme ?? inputDefaults.theme}
-    />
-  );
-  if (!action) return input;
-  // Paper's own field icon cannot carry a tooltip (the field takes only its own icon type at its ends),
-  // so the button stands over the field's right end instead, with the text kept clear of it.
+export function Field({ numeric, prefix, action, message, ref, ...props }: FieldProps) {
+  const messageId = `${useId()}-message`;
+  const [outer, inner] = _split(props.style);
+  // One tree whether or not a message or an action shows, so that the input is never drawn anew (and
+  // never loses the keyboard's focus) when its message comes or goes.
   return (
-    <View>
-      {input}
-      <View style={styles.action} pointerEvents="box-none">
-        {action.text ? (
-          <TextButton textColor={accent} disabled={action.disabled} onPress={action.onPress}>
-            {action.label}
-          </TextButton>
-        ) : (
-          <IconAction
-            icon={action.icon}
-            size={20}
-            label={action.label}
-            disabled={action.disabled}
-            onPress={action.onPress}
-          />
-        )}
+    <View style={outer}>
+      <View>
+        <TextInput
+          {...inputDefaults}
+          {...(numeric ? numericInput : null)}
+          left={
+            prefix !== undefined ? <TextInput.Affix text={prefix} textStyle={styles.prefix} /> : undefined
+          }
+          {...props}
+          ref={ref}
+          error={message !== undefined}
+          {...invalidProps(message, messageId)}
+          style={[inputDefaults.style, inner]}
+          contentStyle={
+            action ? [action.text ? beforeText : beforeAction, props.contentStyle] : props.contentStyle
+          }
+          theme={props.theme ?? inputDefaults.theme}
+        />
+        {/* Paper's own field icon cannot carry a tooltip (the field takes only its own icon type at its
+          ends), so the button stands over the field's right end instead, with the text kept clear of it. */}
+        {action ? (
+          <View style={styles.action} pointerEvents="box-none">
+            {action.text ? (
+              <TextButton textColor={accent} disabled={action.disabled} onPress={action.onPress}>
+                {action.label}
+              </TextButton>
+            ) : (
+              <IconAction
+                icon={action.icon}
+                size={20}
+                label={action.label}
+                disabled={action.disabled}
+                onPress={action.onPress}
+              />
+            )}
+          </View>
+        ) : null}
       </View>
+      {message !== undefined ? (
+        <HelperText
+          type="error"
+          nativeID={messageId}
+          testID={props.testID !== undefined ? `${props.testID}-message` : undefined}
+          style={styles.message}
+        >
+          {message}
+        </HelperText>
+      ) : null}
     </View>
   );
+}
+
+// How the field sits among its neighbours (its flex, width and margins) belongs to the box around the
+// input and its message; the rest of a given style is the input's own.
+const placement = /^(flex|flexGrow|flexShrink|flexBasis|width|minWidth|maxWidth|alignSelf|margin\w*)$/;
+
+function _split(style: StyleProp<TextStyle>): [ViewStyle | undefined, TextStyle] {
+  const outer: Record<string, unknown> = {};
+  const inner: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(StyleSheet.flatten(style) ?? {})) {
+    (placement.test(key) ? outer : inner)[key] = value;
+  }
+  return [Object.keys(outer).length > 0 ? (outer as ViewStyle) : undefined, inner as TextStyle];
 }
 
 // A plain object, not a StyleSheet entry: on the web Paper's own padding is written inline, and only an
@@ -97,4 +142,6 @@ const styles = StyleSheet.create({
   prefix: { transform: [{ translateY: 1 }] },
   // Over the outlined box, which starts 6 below the field's top (room for the floating label).
   action: { position: 'absolute', top: 6, bottom: 0, right: 6, justifyContent: 'center' },
+  // Paper pads its helper text by 12 and the field's text by 16: the message starts under the text.
+  message: { paddingHorizontal: 16 },
 });

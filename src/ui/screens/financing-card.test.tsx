@@ -97,6 +97,33 @@ describe('FinancingCard', () => {
     expect(rowValue('Monthly payment')).toBe('4,169');
   });
 
+  it.each<[string, string | null]>([
+    ['4.5', null],
+    [' 0 ', null],
+    // A decimal comma: read as 45 % it would give a payment of 28,125.
+    ['4,5', 'Enter a valid rate.'],
+    ['1,000', 'Enter a valid rate.'],
+    ['-1', 'Enter a valid rate.'],
+    ['abc', 'Enter a valid rate.'],
+    ['', 'Enter a valid rate.'],
+    // Read, but so high that the payments overflow, where a rate of 0 gives figures.
+    ['1e305', 'Enter a valid rate.'],
+  ])('marks the rate %j with %p', async (text, message) => {
+    await showCard(example);
+    await turnOn();
+    await fireEvent.changeText(rate(), text);
+    expect(rate().props.accessibilityHint ?? null).toBe(message);
+    expect(screen.queryAllByText('Enter a valid rate.')).toHaveLength(message === null ? 0 : 1);
+    expect(screen.queryByText('Check your inputs') !== null).toBe(message !== null);
+  });
+
+  it('leaves the rate unmarked when the calculator’s own inputs are to blame', async () => {
+    await showCard(null, 5);
+    await turnOn();
+    expect(screen.getByText('Check your inputs')).toBeTruthy();
+    expect(rate().props.accessibilityHint).toBeUndefined();
+  });
+
   it.each([
     ['an invalid scenario', null],
     // Accepted inputs whose equity overflows to Infinity: no figure is shown rather than "∞".

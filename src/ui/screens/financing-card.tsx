@@ -4,7 +4,7 @@ import { Switch } from 'react-native-paper';
 
 import { downPayment, projectFinancing, type Financing } from '../../models/financing';
 import type { ScenarioInputs } from '../../models/projection';
-import { readAmount } from '../../lib/amount';
+import { readRate } from '../../lib/amount';
 import { cash, fixed } from '../../lib/format';
 import { accent, ink, line, white } from '../theme/palette';
 import { CardBox, Gap, groupHint, hint, RowValue, section } from '../kit/blocks';
@@ -18,21 +18,39 @@ const none = '—';
 const termName = (years: number) => `Term of ${yearsText(years)}`;
 const percent = (value: number) => `${fixed(value, 1)}%`;
 
-/** The mortgage figures, or null when the scenario, the rate or any result is unusable. */
-function _financing(
-  scenario: ScenarioInputs | null,
+const badRate = 'Enter a valid rate.';
+
+function _figures(
+  scenario: ScenarioInputs,
   loanToValuePct: number,
-  rateText: string,
+  interestRatePct: number,
   termYears: number,
-): Financing | null {
-  const interestRatePct = readAmount(rateText);
-  if (scenario === null || interestRatePct === undefined) return null;
+) {
   try {
     const f = projectFinancing({ ...scenario, loanToValuePct, interestRatePct, termYears });
     return everyFinite(f) ? f : null;
   } catch {
     return null;
   }
+}
+
+/**
+ * The mortgage figures, or null when the scenario, the rate or any result is unusable; with a message
+ * for the rate field when the rate is to blame: no number (a comma included, since "4,5" is a decimal
+ * comma), below 0, or so high that the figures overflow where a rate of 0 gives them.
+ */
+function _financing(
+  scenario: ScenarioInputs | null,
+  loanToValuePct: number,
+  rateText: string,
+  termYears: number,
+): { figures: Financing | null; rateMessage?: string } {
+  const interestRatePct = readRate(rateText);
+  if (interestRatePct === undefined || interestRatePct < 0) return { figures: null, rateMessage: badRate };
+  if (scenario === null) return { figures: null };
+  const figures = _figures(scenario, loanToValuePct, interestRatePct, termYears);
+  if (figures !== null || _figures(scenario, loanToValuePct, 0, termYears) === null) return { figures };
+  return { figures, rateMessage: badRate };
 }
 
 /**
@@ -49,8 +67,8 @@ export const FinancingCard = memo(function FinancingCard(props: {
   const [loanToValuePct, setLoanToValuePct] = useState(75);
   const [rateText, setRateText] = useState('4.5');
   const [termYears, setTermYears] = useState(25);
-  const result = useMemo(
-    () => (on ? _financing(props.scenario, loanToValuePct, rateText, termYears) : null),
+  const { figures: result, rateMessage } = useMemo(
+    () => (on ? _financing(props.scenario, loanToValuePct, rateText, termYears) : { figures: null }),
     [on, props.scenario, loanToValuePct, rateText, termYears],
   );
   const { loanShare } = props;
@@ -87,7 +105,13 @@ export const FinancingCard = memo(function FinancingCard(props: {
             onChange={setLoanToValuePct}
           />
           <Gap size={12} />
-          <AmountInput label="Interest rate" text={rateText} onChange={setRateText} suffix="% a year" />
+          <AmountInput
+            label="Interest rate"
+            text={rateText}
+            onChange={setRateText}
+            suffix="% a year"
+            message={rateMessage}
+          />
           {termHint}
           <YearChips choices={terms} years={termYears} setYears={setTermYears} name={termName} />
           {divider}

@@ -88,6 +88,22 @@ describe('HomePage', () => {
     expect(screen.getByText('-4.2% recorded change')).toBeTruthy();
   });
 
+  it('shows "—" for a yield and a change that are not finite, never "∞%"', async () => {
+    // A recorded value and a purchase price so small that rent over value and the change overflow.
+    const tiny = makeProperty({
+      ...demoPortfolio[0]!,
+      recordedValue: 1e9,
+      purchasePrice: 5e-324,
+      annualRent: 1e9,
+    });
+    const tinyValue = makeProperty({ ...tiny, id: 'v', recordedValue: 5e-324, purchasePrice: 1e9 });
+    await home(fakeStore({ properties: [tiny] }));
+    expect(screen.getByText('— sample gain')).toBeTruthy();
+    await home(fakeStore({ properties: [tinyValue] }));
+    expect(screen.getByText('—')).toBeTruthy();
+    expect(texts().filter((t) => typeof t === 'string' && /∞|NaN/.test(t))).toEqual([]);
+  });
+
   it('reads the three signed-in texts and nothing else changes', async () => {
     await home(fakeStore({ session: SessionPhase.signedIn }));
     const signedIn = texts();

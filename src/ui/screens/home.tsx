@@ -19,7 +19,7 @@ import type { AreaInsight } from '../../models/areas';
 import type { Property } from '../../models/property';
 import { SessionPhase } from '../../store/app-store';
 import { useDialogs } from '../kit/dialogs';
-import { cash, fixed, money } from '../../lib/format';
+import { cash, money, percent } from '../../lib/format';
 import { MaterialIcon } from '../kit/icons';
 import { CardBox, FitText, Notice, TitleBlock, hint, pair, pill, section, Gap } from '../kit/blocks';
 import { accent, ink, mint, muted, white, white12, white54, white60 } from '../theme/palette';
@@ -118,7 +118,7 @@ const HeroCard = memo(function HeroCard({
         <Gap size={14} />
         <View style={styles.heroTags}>
           {change !== null && change !== undefined
-            ? pill(`${fixed(change, 1)}% ${demo ? 'sample gain' : 'recorded change'}`)
+            ? pill(`${percent(change, 1)} ${demo ? 'sample gain' : 'recorded change'}`)
             : null}
           <Text style={texts.heroCount}>{`${propertyCount(list)} properties`}</Text>
         </View>
@@ -157,7 +157,7 @@ const MixCard = memo(function MixCard({ list, demo }: { list: readonly Property[
             ? list.slice(0, 3).map((p) => (
                 <View key={p.id} style={styles.mixEntry} testID="mix-entry">
                   <Text style={texts.mixArea}>{p.area}</Text>
-                  {hint(`${fixed(valueShare(p, total), 0)}% of value`)}
+                  {hint(`${percent(valueShare(p, total), 0)} of value`)}
                 </View>
               ))
             : hint('Add your first property.')}
@@ -190,7 +190,7 @@ const FigureTiles = memo(function FigureTiles({
   const tiles: [string, string][] = [
     ['Annual rental income', money(totalAnnualRent(list))],
     ['Net annual income', money(totalNetIncome(list))],
-    ['Gross rental yield', `${fixed(portfolioYield(list), 2)}%`],
+    ['Gross rental yield', percent(portfolioYield(list), 2)],
     ['On your radar', `${watchedCount} saved areas`],
   ];
   const { tileWidth } = tileLayout(width);

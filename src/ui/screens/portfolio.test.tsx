@@ -106,6 +106,13 @@ describe('Portfolio cards', () => {
     );
   });
 
+  it('shows "—" for a gross yield that is not finite', async () => {
+    const tiny = makeProperty({ ...studio, id: 'tiny', recordedValue: 5e-324, annualRent: 1e9 });
+    await show({ properties: [tiny] });
+    expect(cardTexts(tiny)).toEqual(expect.arrayContaining(['Gross yield', '—']));
+    expect(cardTexts(tiny).filter((t) => /∞|NaN/.test(String(t)))).toEqual([]);
+  });
+
   it('says “Your recorded value” when signed in', async () => {
     await show({ session: SessionPhase.signedIn, properties: [studio] });
     expect(cardTexts(studio)).toContain('Your recorded value');

@@ -7,7 +7,7 @@ import type { Property } from '../../models/property';
 import { LoadPhase, SessionPhase } from '../../store/app-store';
 import { useStore } from '../use-store';
 import { useDialogs } from '../kit/dialogs';
-import { cash, fixed, money } from '../../lib/format';
+import { cash, money, percent } from '../../lib/format';
 import { MaterialIcon } from '../kit/icons';
 import { usePages } from '../navigation/pages';
 import { accent, ink, line, muted, white } from '../theme/palette';
@@ -182,7 +182,7 @@ const PropertyCard = memo(function PropertyCard({
         <RowValue caption="Purchase price" value={money(p.purchasePrice)} />
         <RowValue caption="Annual rent" value={money(p.annualRent)} />
         <RowValue caption="Net annual rent" value={money(netAnnualRent(p))} />
-        <RowValue caption="Gross yield" value={`${fixed(grossYield(p), 2)}%`} />
+        <RowValue caption="Gross yield" value={percent(grossYield(p), 2)} />
         <Divider style={styles.divider} />
         <View style={styles.explore}>
           <TextButton textColor={accent} icon={scenarioIcon} onPress={scenario}>

@@ -72,13 +72,17 @@ export const YearChips = memo(function YearChips(props: {
   );
 });
 
-/** A typed amount with a fixed affix before (`prefix`) or after (`suffix`) the text. */
+/**
+ * A typed amount with a fixed affix before (`prefix`) or after (`suffix`) the text; `message`, when the
+ * amount keeps the scenario from a result, says why under it.
+ */
 export const AmountInput = memo(function AmountInput(props: {
   label: string;
   text: string;
   onChange: (t: string) => void;
   prefix?: string;
   suffix?: string;
+  message?: string;
 }) {
   return (
     <Field
@@ -91,6 +95,7 @@ export const AmountInput = memo(function AmountInput(props: {
       right={props.suffix ? <FieldAffix text={props.suffix} /> : undefined}
       outlineColor={line}
       activeOutlineColor={accent}
+      message={props.message}
     />
   );
 });

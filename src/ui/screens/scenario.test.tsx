@@ -86,6 +86,48 @@ describe('Scenario start', () => {
   });
 });
 
+describe('Scenario field marks', () => {
+  const number = 'Enter a valid number.';
+  const amount = 'Enter a valid amount.';
+  /** What each input tells a screen reader is wrong with it, and the messages the screen shows. */
+  const marks = () => ({
+    hints: inputLabels.map((l) => input(l).props.accessibilityHint ?? null),
+    shown: screen.queryAllByText(/^Enter a valid (number|amount)\.$/).length,
+  });
+
+  it.each<[string, Record<number, string>, (string | null)[]]>([
+    ['the defaults', {}, [null, null, null, null]],
+    ['value abc', { 0: 'abc' }, [number, null, null, null]],
+    ['value 0', { 0: '0' }, [amount, null, null, null]],
+    ['a cleared rent and costs 1.000,5', { 1: '', 2: '1.000,5' }, [null, number, number, null]],
+    ['rent 1,25 (a group of two)', { 1: '1,25' }, [null, number, null, null]],
+    ['negative acquisition costs', { 3: '-1' }, [null, null, null, amount]],
+    ['value 1,000,000.5', { 0: '1,000,000.5' }, [null, null, null, null]],
+    // Accepted amounts whose projection overflows: the amount that alone does it.
+    ['starting value 1.7e308', { 0: '1.7e308' }, [amount, null, null, null]],
+    ['starting value 5e-324', { 0: '5e-324' }, [amount, null, null, null]],
+    ['costs 1e308', { 2: '1e308' }, [null, null, amount, null]],
+    ['rent 1e308', { 1: '1e308' }, [null, amount, null, null]],
+    // Neither alone is to blame (each overflows without the other): both, not the ordinary costs.
+    ['value 5e-324 and rent 1e308', { 0: '5e-324', 1: '1e308' }, [amount, amount, null, null]],
+  ])('%s', async (_, edits, hints) => {
+    await show(storeWith([]));
+    for (const [i, text] of Object.entries(edits))
+      await fireEvent.changeText(input(inputLabels[Number(i)]!), text);
+    expect(marks()).toEqual({ hints, shown: hints.filter((h) => h !== null).length });
+    expect(headline() === 'Check your inputs').toBe(hints.some((h) => h !== null));
+  });
+
+  it('takes a mark away as soon as the text is valid again', async () => {
+    await show(storeWith([]));
+    await fireEvent.changeText(input('Annual rental income'), '4,5');
+    expect(marks().hints[1]).toBe(number);
+    await fireEvent.changeText(input('Annual rental income'), '4,500');
+    expect(marks()).toEqual({ hints: [null, null, null, null], shown: 0 });
+    expect(headline()).not.toBe('Check your inputs');
+  });
+});
+
 describe('Scenario inputs', () => {
   it.each([
     ['value 1.000.000', 0, '1.000.000'],

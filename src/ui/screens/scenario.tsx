@@ -4,7 +4,6 @@ import { Button } from 'react-native-paper';
 
 import type { Property } from '../../models/property';
 import { projectInvestment, type Projection, type ScenarioInputs } from '../../models/projection';
-import { readAmount } from '../../lib/amount';
 import { fixed } from '../../lib/format';
 import { accent, white } from '../theme/palette';
 import { CardBox, groupHint, Notice, pair, section, TitleBlock, Gap } from '../kit/blocks';
@@ -14,6 +13,7 @@ import { FinancingCard } from './financing-card';
 import { AmountInput, SliderRow, YearChips } from './scenario-controls';
 import { everyFinite, headlineText, Results } from './scenario-results';
 import { StickyValue } from './scenario-sticky';
+import { overflowFaults, readScenario, type Faults } from './scenario-inputs';
 import type { ScenarioStore } from '../store-views';
 
 const horizons = [1, 3, 5, 10] as const;
@@ -105,16 +105,22 @@ export function Scenario({ store, property }: { store: ScenarioStore; property?:
     setRentChangePct(rent);
   }, []);
 
-  const inputs = useMemo((): ScenarioInputs | null => {
-    const startValue = readAmount(valueText);
-    const rent = readAmount(rentText);
-    const costs = readAmount(costsText);
-    const acquisitionCosts = readAmount(acquisitionText);
-    if (startValue === undefined || rent === undefined || costs === undefined) return null;
-    if (acquisitionCosts === undefined) return null;
-    return { startValue, rent, costs, acquisitionCosts, priceChangePct, rentChangePct, vacancyPct, years };
-  }, [valueText, rentText, costsText, acquisitionText, priceChangePct, rentChangePct, vacancyPct, years]);
+  const read = useMemo(
+    () =>
+      readScenario(
+        { startValue: valueText, rent: rentText, costs: costsText, acquisitionCosts: acquisitionText },
+        { priceChangePct, rentChangePct, vacancyPct, years },
+      ),
+    [valueText, rentText, costsText, acquisitionText, priceChangePct, rentChangePct, vacancyPct, years],
+  );
+  const inputs = read.inputs;
   const result = useMemo(() => _project(inputs), [inputs]);
+  // The fields that keep the results at "Check your inputs": looked for only while they do.
+  const faults = useMemo(
+    (): Faults =>
+      inputs !== null && result === null ? overflowFaults(inputs, (i) => _project(i) !== null) : read.faults,
+    [inputs, result, read.faults],
+  );
   // The financing card works on the same scenario, and only while the projection is usable.
   const financed = result ? inputs : null;
 
@@ -130,6 +136,7 @@ export function Scenario({ store, property }: { store: ScenarioStore; property?:
         setRent={setRentText}
         setCosts={setCostsText}
         setAcquisition={setAcquisitionText}
+        faults={faults}
       />
       <BuyingCostsButton valueText={valueText} loanShare={loanShare} onUse={setAcquisitionText} />
       {horizonHint}
@@ -183,7 +190,9 @@ const AmountInputs = memo(function AmountInputs(props: {
   setRent: (t: string) => void;
   setCosts: (t: string) => void;
   setAcquisition: (t: string) => void;
+  faults: Faults;
 }) {
+  const { faults } = props;
   return (
     <View style={styles.inputs}>
       <AmountInput
@@ -191,19 +200,28 @@ const AmountInputs = memo(function AmountInputs(props: {
         text={props.value}
         onChange={props.setValue}
         prefix="AED "
+        message={faults.startValue}
       />
-      <AmountInput label="Annual rental income" text={props.rent} onChange={props.setRent} prefix="AED " />
+      <AmountInput
+        label="Annual rental income"
+        text={props.rent}
+        onChange={props.setRent}
+        prefix="AED "
+        message={faults.rent}
+      />
       <AmountInput
         label="Annual operating costs"
         text={props.costs}
         onChange={props.setCosts}
         prefix="AED "
+        message={faults.costs}
       />
       <AmountInput
         label="One-time acquisition costs"
         text={props.acquisition}
         onChange={props.setAcquisition}
         prefix="AED "
+        message={faults.acquisitionCosts}
       />
     </View>
   );
