@@ -215,8 +215,9 @@ describe.each(sizes)('owning costs on a %s', (name, size: Size) => {
       expect(await field(page, costsField).inputValue()).toBe('27770');
       await shot(page, `owning-costs-used-${name}`);
 
-      // Closing the form without saving keeps the stored costs.
+      // Closing the form without saving keeps the stored costs: a used total is a change to discard.
       await press(page, 'Close property form');
+      await press(page, 'Discard');
       await absent(page, 'Edit property');
       expect(await deviceText(page, demoKey)).toBeNull();
       await visible(page, 'Marina residence');
