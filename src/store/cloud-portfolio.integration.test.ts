@@ -6,6 +6,7 @@ import { getAuth } from 'firebase/auth';
 import { demoPortfolio, makeProperty, StoredFormatError } from '../models/property';
 import { createServices, initialiseBackend } from './backend';
 import { FirebasePortfolio } from './cloud-portfolio';
+import type { WriteBase } from './services';
 import { firestoreFieldsOf } from '../testing/firestore-fields';
 
 const authUrl = process.env.ORADEL_AUTH_EMULATOR_URL ?? '';
@@ -25,6 +26,8 @@ const uniqueEmail = () => `cloud${Date.now()}-${++serial}@oradel.test`;
 const marina = demoPortfolio[0]!;
 // The sample with an id of the form the property form makes; the sample ids live only on the device.
 const mine = makeProperty({ ...marina, id: 'p1700000000000001' });
+const created: WriteBase = { create: true };
+const anyVersion: WriteBase = { create: false, version: null };
 
 interface Answer {
   status: number;
@@ -83,6 +86,8 @@ describeFirestore('cloud portfolio against the emulators', () => {
     await Promise.all(getApps().map((app) => deleteApp(app)));
   });
 
+  const loadedProperties = async () => (await portfolio.load(uid)).properties;
+
   beforeEach(async () => {
     await accounts.signOut();
     await fetch(`${firestoreUrl}/emulator/v1/projects/${project}/databases/(default)/documents`, {
@@ -112,7 +117,7 @@ describeFirestore('cloud portfolio against the emulators', () => {
         annualCosts: 0,
       }),
     ];
-    for (const p of saved) await portfolio.save(uid, p);
+    for (const p of saved) await portfolio.save(uid, p, created);
     // The rules admit only ids the form makes, which need no escaping; the emulator's admin writes one
     // that does, through the same adapter, to show it is escaped on the way out and read back as written.
     const admin = new FirebasePortfolio({
@@ -121,9 +126,9 @@ describeFirestore('cloud portfolio against the emulators', () => {
       projectId: project,
     });
     const escaped = makeProperty({ ...mine, id: '50% off café', name: 'Beta house' });
-    await admin.save(uid, escaped);
+    await admin.save(uid, escaped, created);
 
-    const loaded = await portfolio.load(uid);
+    const { properties: loaded } = await portfolio.load(uid);
     expect(loaded).toEqual([saved[2], escaped, saved[0], saved[1]]);
 
     const stored = await rest('GET', `users/${uid}/properties/${mine.id}`, 'owner');
@@ -142,7 +147,7 @@ describeFirestore('cloud portfolio against the emulators', () => {
     await rest('PATCH', `users/${uid}/properties/${mine.id}`, 'owner', {
       fields: { ...fieldsOf(mine), note: { stringValue: 'left from elsewhere' } },
     });
-    await portfolio.save(uid, makeProperty({ ...mine, recordedValue: 2100000 }));
+    await portfolio.save(uid, makeProperty({ ...mine, recordedValue: 2100000 }), anyVersion);
     const stored = await rest('GET', `users/${uid}/properties/${mine.id}`, 'owner');
     expect(stored.body.fields).toEqual(fieldsOf(makeProperty({ ...mine, recordedValue: 2100000 })));
   });
@@ -157,8 +162,10 @@ describeFirestore('cloud portfolio against the emulators', () => {
         name: `Property ${String(i % 12).padStart(2, '0')}`,
       }),
     );
-    await Promise.all(saved.map((p) => portfolio.save(uid, p)));
-    const loaded = await portfolio.load(uid);
+    await Promise.all(saved.map((p) => portfolio.save(uid, p, created)));
+    // Pages of 50, so that each page ends inside a run of equal names.
+    const paged = new FirebasePortfolio({ baseUrl: `${firestoreUrl}/v1`, projectId: project, pageSize: 50 });
+    const { properties: loaded } = await paged.load(uid);
     const key = (p: { name: string; id: string }) => [p.name, p.id] as const;
     const expected = [...saved].sort((a, b) => {
       const [x, y] = [key(a), key(b)];
@@ -169,16 +176,16 @@ describeFirestore('cloud portfolio against the emulators', () => {
 
   it('deletes a property: the next load no longer has it, and a second delete still succeeds', async () => {
     const other = makeProperty({ ...mine, id: 'p1700000000000002', name: 'Other' });
-    await portfolio.save(uid, mine);
-    await portfolio.save(uid, other);
+    await portfolio.save(uid, mine, created);
+    await portfolio.save(uid, other, created);
     await portfolio.delete(uid, mine.id);
-    await expect(portfolio.load(uid)).resolves.toEqual([other]);
+    await expect(loadedProperties()).resolves.toEqual([other]);
     expect((await rest('GET', `users/${uid}/properties/${mine.id}`, 'owner')).status).toBe(404);
     await expect(portfolio.delete(uid, mine.id)).resolves.toBeUndefined();
   });
 
   it('fails the delete of another account with its 403, and the document stays', async () => {
-    await portfolio.save(uid, mine);
+    await portfolio.save(uid, mine, created);
     const intruder = await signUp();
     const theirs = new FirebasePortfolio({
       idToken: async () => intruder.token,
@@ -189,11 +196,11 @@ describeFirestore('cloud portfolio against the emulators', () => {
       name: 'CloudPortfolioError',
       status: 403,
     });
-    await expect(portfolio.load(uid)).resolves.toEqual([mine]);
+    await expect(loadedProperties()).resolves.toEqual([mine]);
   });
 
   it('loads an account without documents as an empty list', async () => {
-    await expect(portfolio.load(uid)).resolves.toEqual([]);
+    await expect(loadedProperties()).resolves.toEqual([]);
   });
 
   it.each([
@@ -216,7 +223,7 @@ describeFirestore('cloud portfolio against the emulators', () => {
       projectId: project,
     });
     await expect(offline.load(uid)).rejects.toThrow('fetch failed');
-    await expect(offline.save(uid, marina)).rejects.toThrow('fetch failed');
+    await expect(offline.save(uid, marina, created)).rejects.toThrow('fetch failed');
     await expect(offline.delete(uid, mine.id)).rejects.toThrow('fetch failed');
   });
 

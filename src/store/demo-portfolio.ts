@@ -1,5 +1,6 @@
-import { decodeDeviceText, deviceEntryText, type Property } from '../models/property';
+import { decodeDeviceText, type Property } from '../models/property';
 import { demoPropertiesKey, keepAside } from './device-storage';
+import { deviceText } from './device-text';
 import type { EpochMark } from './epoch';
 import { SerialQueue } from './serial-queue';
 import type { Preferences, PreferencesStore } from './services';
@@ -28,24 +29,6 @@ function readEntry(prefs: PreferencesStore): readonly Property[] | null | typeof
     return unreadable;
   }
 }
-
-/**
- * The device entry texts of the properties written so far. Records are frozen, so a text never goes stale;
- * a save then encodes only what it changed, not every property of a long portfolio again.
- */
-const entryTexts = new WeakMap<Property, string>();
-
-function entryText(p: Property): string {
-  let text = entryTexts.get(p);
-  if (text === undefined) {
-    text = deviceEntryText(p);
-    if (Object.isFrozen(p)) entryTexts.set(p, text);
-  }
-  return text;
-}
-
-/** The device text of the list, as `encodeDeviceText` writes it. */
-const deviceText = (list: readonly Property[]): string => `[${list.map(entryText).join(',')}]`;
 
 /** The list with one property per id, the first of each. */
 function firstPerId(list: readonly Property[]): Property[] {

@@ -2,10 +2,13 @@ import type { Property } from '../models/property';
 import type { AccountIdentity } from '../store/types';
 import type {
   AccountService,
+  CloudSnapshot,
   IdentityObserver,
   PortfolioService,
   Preferences,
   PreferencesStore,
+  Presence,
+  WriteBase,
 } from '../store/services';
 import { deferred, type Deferred } from './deferred';
 
@@ -17,15 +20,20 @@ export const emptyPreferences: Preferences = {
     writeText: async () => true,
     writeTextList: async () => true,
     copyEntry: async () => true,
+    removeEntry: async () => true,
   }),
 };
 
 /** A cloud portfolio with no documents that accepts every save and delete. */
 export const emptyPortfolio: PortfolioService = {
-  load: async () => [],
-  save: async () => {},
+  load: async () => ({ properties: [], versions: new Map() }),
+  save: async () => 'v1',
   delete: async () => {},
 };
+
+/** A load's answer as the store takes it, from a list (no versions) or a full snapshot. */
+export const snapshotOf = (answer: Property[] | CloudSnapshot): CloudSnapshot =>
+  Array.isArray(answer) ? { properties: answer, versions: new Map() } : answer;
 
 /** A failure the fakes inject, told apart from anything the store raises itself. */
 export class FaultError extends Error {}
@@ -80,6 +88,27 @@ export class FakePreferences implements Preferences {
   /** Per key, the most writes that were ever under way at once. */
   readonly mostUnderWay = new Map<string, number>();
   readonly #underWay = new Map<string, number>();
+  /** Removals asked for, in order. */
+  readonly removed: string[] = [];
+  /** Set by `shareWithOtherTabs`: what the store follows of another tab's writes. */
+  watch?: (listener: (key: string | null) => void) => () => void;
+  readonly #tabListeners = new Set<(key: string | null) => void>();
+
+  /** Makes the device one that other tabs share: the store may then follow their writes. */
+  shareWithOtherTabs(): this {
+    this.watch = (listener) => {
+      this.#tabListeners.add(listener);
+      return () => void this.#tabListeners.delete(listener);
+    };
+    return this;
+  }
+
+  /** Another tab writes `entry` under `key` (none: removes it), and this tab hears of it. */
+  writeElsewhere(key: string, entry: Entry | null): void {
+    if (entry === null) this.data.delete(key);
+    else this.data.set(key, entry);
+    for (const listener of [...this.#tabListeners]) listener(key);
+  }
 
   obtain(keys: readonly string[]): Promise<PreferencesStore> {
     const call = this.obtainCalls++;
@@ -143,6 +172,11 @@ export class FakePreferences implements Preferences {
         const e = read(from);
         return e ? this.write(to, e) : Promise.resolve(true);
       },
+      removeEntry: (key) => {
+        this.removed.push(key);
+        this.data.delete(key);
+        return Promise.resolve(true);
+      },
     };
   }
 
@@ -203,25 +237,43 @@ export class FakeAccounts implements AccountService {
   }
 }
 
-/** A cloud portfolio whose loads, saves and deletes the test answers by hand. */
+/**
+ * A cloud portfolio whose loads, saves and deletes the test answers by hand. A load may be answered with
+ * a list (no versions) or a snapshot; a save with a version, or with nothing for a made-up one.
+ */
 export class FakePortfolio implements PortfolioService {
-  readonly loads: { uid: string; d: Deferred<Property[]> }[] = [];
-  readonly saves: { uid: string; property: Property; d: Deferred<void> }[] = [];
+  readonly loads: { uid: string; d: Deferred<Property[] | CloudSnapshot> }[] = [];
+  readonly saves: { uid: string; property: Property; base: WriteBase; d: Deferred<string | void> }[] = [];
   readonly deletes: { uid: string; id: string; d: Deferred<void> }[] = [];
+  #versions = 0;
 
-  load(uid: string): Promise<Property[]> {
-    const d = deferred<Property[]>();
+  load(uid: string): Promise<CloudSnapshot> {
+    const d = deferred<Property[] | CloudSnapshot>();
     this.loads.push({ uid, d });
-    return d.promise;
+    return d.promise.then(snapshotOf);
   }
-  save(uid: string, property: Property): Promise<void> {
-    const d = deferred<void>();
-    this.saves.push({ uid, property, d });
-    return d.promise;
+  save(uid: string, property: Property, base: WriteBase): Promise<string> {
+    const d = deferred<string | void>();
+    this.saves.push({ uid, property, base, d });
+    return d.promise.then((version) => version ?? `fake-version-${++this.#versions}`);
   }
   delete(uid: string, id: string): Promise<void> {
     const d = deferred<void>();
     this.deletes.push({ uid, id, d });
     return d.promise;
+  }
+}
+
+/** A presence the test switches by hand, as the platform reports the app going out of view and back. */
+export class FakePresence implements Presence {
+  readonly #listeners = new Set<(active: boolean) => void>();
+
+  subscribe(listener: (active: boolean) => void): () => void {
+    this.#listeners.add(listener);
+    return () => void this.#listeners.delete(listener);
+  }
+
+  set(active: boolean): void {
+    for (const listener of [...this.#listeners]) listener(active);
   }
 }
