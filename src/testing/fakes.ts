@@ -60,9 +60,27 @@ export interface PendingWrite {
   release(outcome?: boolean | Error): void;
 }
 
-/** Device preferences whose obtains and writes a test may hold and release one by one. */
+/**
+ * Device preferences whose obtains and writes a test may hold and release one by one. `openTab` gives
+ * another tab's view of the same entries: what one tab writes, the others hear of, as browsers tell
+ * the other tabs of an origin after a write to its storage.
+ */
 export class FakePreferences implements Preferences {
-  readonly data = new Map<string, Entry>();
+  readonly data: Map<string, Entry>;
+  /** The tabs sharing these entries, this one included. */
+  readonly #tabs: FakePreferences[];
+
+  constructor(shared?: { data: Map<string, Entry>; tabs: FakePreferences[] }) {
+    this.data = shared?.data ?? new Map();
+    this.#tabs = shared?.tabs ?? [this];
+    if (shared) shared.tabs.push(this);
+  }
+
+  /** Another tab of the app over the same entries; both then follow each other's writes. */
+  openTab(): FakePreferences {
+    this.shareWithOtherTabs();
+    return new FakePreferences({ data: this.data, tabs: this.#tabs }).shareWithOtherTabs();
+  }
   holdObtain = false;
   holdWrites = false;
   obtainError: Error | null = null;
@@ -103,10 +121,18 @@ export class FakePreferences implements Preferences {
     return this;
   }
 
-  /** Another tab writes `entry` under `key` (none: removes it), and this tab hears of it. */
-  writeElsewhere(key: string, entry: Entry | null): void {
+  /**
+   * Another tab writes `entry` under `key` (none: removes it), and this tab hears of it, unless `heard` is
+   * false: the news of a write reaches a tab a moment after the write itself.
+   */
+  writeElsewhere(key: string, entry: Entry | null, heard = true): void {
     if (entry === null) this.data.delete(key);
     else this.data.set(key, entry);
+    if (heard) this.hear(key);
+  }
+
+  /** This tab hears of a write to `key` elsewhere. */
+  hear(key: string | null): void {
     for (const listener of [...this.#tabListeners]) listener(key);
   }
 
@@ -194,6 +220,8 @@ export class FakePreferences implements Preferences {
       if (outcome) {
         this.data.set(key, entry);
         this.landed.push({ key, entry });
+        // The other tabs hear of it once this tab's own step has gone on.
+        for (const tab of this.#tabs) if (tab !== this) void Promise.resolve().then(() => tab.hear(key));
       }
       d.resolve(outcome);
     };
