@@ -13,7 +13,7 @@ import {
 import { Button, HelperText, IconButton, Tooltip } from 'react-native-paper';
 
 import { makeProperty, type Property } from '../../models/property';
-import { SessionPhase, StoreStateError } from '../../store/app-store';
+import { DeletedElsewhereError, SessionPhase, StoreStateError } from '../../store/app-store';
 import { useStore } from '../use-store';
 import type { Dialogs } from '../kit/dialogs';
 import { MaterialIcon } from '../kit/icons';
@@ -26,6 +26,7 @@ import { Field } from '../kit/field';
 import type { PropertyFormStore } from '../store-views';
 import { checkField, fieldNumber, fieldTable, initialFields, newDraftId } from './property-fields';
 import { ConfirmDelete, undoDelete } from './property-delete';
+import { DeletedElsewhere } from './deleted-elsewhere';
 
 const saveFailed = 'Could not save. Your input is preserved. Please retry.';
 const deleteFailed = 'Could not delete. Please retry.';
@@ -46,6 +47,9 @@ export function PropertyForm({
   const window = useWindowDimensions();
   const [fields, setFields] = useState<string[]>(() => initialFields(initial));
   const [draftId] = useState(() => initial?.id ?? newDraftId());
+  // Where a save goes: the draft's id and, for an edit, the record it was opened on, whose version the
+  // cloud must still hold. "Save as a new property" points it at a fresh id with no record.
+  const target = useRef<{ id: string; base: Property | null }>({ id: draftId, base: initial ?? null });
   const [draftSession] = useState(() => store.sessionVersion);
   const [messages, setMessages] = useState<readonly (string | undefined)[]>([]);
   const [busy, setBusy] = useState<'saving' | 'deleting' | null>(null);
@@ -105,7 +109,8 @@ export function PropertyForm({
       await change();
       return open.current;
     } catch (e) {
-      if (open.current) setErrorText(e instanceof StoreStateError ? e.message : failed);
+      if (open.current && e instanceof DeletedElsewhereError) void askDeletedElsewhere();
+      else if (open.current) setErrorText(e instanceof StoreStateError ? e.message : failed);
       return false;
     } finally {
       if (open.current) {
@@ -115,6 +120,23 @@ export function PropertyForm({
     }
   };
 
+  /** The property was deleted on another device: save the input as a new property, or keep it here. */
+  const askDeletedElsewhere = async () => {
+    let asNew = false;
+    await dialogs.open((closeQuestion) => (
+      <DeletedElsewhere
+        close={closeQuestion}
+        saveAsNew={() => {
+          asNew = true;
+          closeQuestion();
+        }}
+      />
+    ));
+    if (!asNew || !open.current) return;
+    target.current = { id: newDraftId(), base: null };
+    await save();
+  };
+
   const save = async () => {
     if (savingNow.current) return;
     const year = new Date().getFullYear();
@@ -122,8 +144,9 @@ export function PropertyForm({
     setMessages(found);
     if (found.some((m) => m !== undefined)) return;
     const t = fields.map((f) => f.trim());
+    const { id, base } = target.current;
     const property = makeProperty({
-      id: draftId,
+      id,
       name: t[0]!,
       area: t[1]!,
       type: 'Apartment',
@@ -136,7 +159,8 @@ export function PropertyForm({
       bedrooms: Math.trunc(fieldNumber(t[7]!)),
       purchaseYear: Math.trunc(fieldNumber(t[8]!)),
     });
-    if (await locked('saving', () => store.saveProperty(property, draftSession), saveFailed)) closeForm();
+    const saved = () => store.saveProperty(property, draftSession, base ? { base } : {});
+    if (await locked('saving', saved, saveFailed)) closeForm();
   };
 
   const remove = async () => {
