@@ -6,7 +6,7 @@ import { CardBox, Gap, hint } from '../kit/blocks';
 import { TextButton } from '../kit/controls';
 import { MaterialIcon } from '../kit/icons';
 import { tonalSpot } from '../theme/scheme';
-import { ink, white } from '../theme/palette';
+import { accent, ink, white } from '../theme/palette';
 import { textStyle } from '../theme/typography';
 import type { AppStore } from '../../store/app-store';
 
@@ -83,11 +83,18 @@ export const SyncLine = memo(function SyncLine(props: {
   session: SessionPhase;
   loadPhase: LoadPhase;
   syncedAt: number | null;
+  /** Under a screen's title block (Home), or under Portfolio's refresh button. */
+  below: 'title' | 'refresh';
 }) {
   const text = syncText(props, useToday());
   if (text === null) return null;
   return (
-    <View testID="sync-line" accessibilityLiveRegion="polite" aria-live="polite" style={styles.line}>
+    <View
+      testID="sync-line"
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+      style={props.below === 'title' ? styles.underTitle : styles.underRefresh}
+    >
       {hint(text)}
     </View>
   );
@@ -104,7 +111,7 @@ export const LoadFailed = memo(function LoadFailed({ retry }: { retry: () => voi
         <Text style={styles.failedText}>{loadFailedText}</Text>
       </View>
       <Gap size={8} />
-      <TextButton textColor={ink} onPress={retry}>
+      <TextButton textColor={accent} onPress={retry}>
         Retry
       </TextButton>
     </View>
@@ -114,9 +121,11 @@ export const LoadFailed = memo(function LoadFailed({ retry }: { retry: () => voi
 /** `LoadFailed` on a card of its own, where the list's cards would be. */
 export const LoadFailedCard = memo(function LoadFailedCard({ retry }: { retry: () => void }) {
   return (
-    <CardBox color={white} inset={24} testID="load-failed-card">
-      <LoadFailed retry={retry} />
-    </CardBox>
+    <View style={styles.card}>
+      <CardBox color={white} inset={24} testID="load-failed-card">
+        <LoadFailed retry={retry} />
+      </CardBox>
+    </View>
   );
 });
 
@@ -126,7 +135,11 @@ export function useRetry(store: Pick<AppStore, 'loadProperties'>): () => void {
 }
 
 const styles = StyleSheet.create({
-  line: { marginTop: -12, marginBottom: 16 },
+  // The title block ends in a gap of 28; the line takes the lower part of it.
+  underTitle: { marginTop: -12, marginBottom: 16 },
+  // The cards keep 20 below the refresh row; the line sits in that gap, closer to its button.
+  underRefresh: { marginTop: 2, marginBottom: -8 },
+  card: { marginTop: 12 },
   failed: { alignItems: 'flex-start' },
   failedRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   failedText: textStyle(14, 600, ink),

@@ -80,7 +80,7 @@ export function HomePage({ store, go }: { store: HomeStore; go: Go }) {
         subtitle="Understand your property. Explore the possibilities."
         action={add}
       />
-      <SyncLine session={store.session} loadPhase={store.loadPhase} syncedAt={store.syncedAt} />
+      <SyncLine session={store.session} loadPhase={store.loadPhase} syncedAt={store.syncedAt} below="title" />
       {pair(
         <HeroCard list={list} go={go} demo={demo} unknown={unknown} />,
         <MixCard list={list} demo={demo} unknown={unknown} failed={failed} retry={retry} />,

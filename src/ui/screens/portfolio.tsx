@@ -82,7 +82,12 @@ export function Portfolio({ store }: { store: PortfolioStore }) {
       ) : null}
       {!demo ? <Refresh store={store} loading={loading} /> : null}
       {!demo ? (
-        <SyncLine session={store.session} loadPhase={store.loadPhase} syncedAt={store.syncedAt} />
+        <SyncLine
+          session={store.session}
+          loadPhase={store.loadPhase}
+          syncedAt={store.syncedAt}
+          below="refresh"
+        />
       ) : null}
       {failed ? <LoadFailedCard retry={retry} /> : null}
       {list.length === 0 && !loading && !failed && store.message === null ? <EmptyState /> : null}
