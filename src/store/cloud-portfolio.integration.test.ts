@@ -3,10 +3,10 @@ import { createServer } from 'node:net';
 import { deleteApp, getApp, getApps } from 'firebase/app';
 import { getAuth } from 'firebase/auth';
 
-import { demoPortfolio, makeProperty, StoredFormatError } from '../models/property';
+import { demoPortfolio, makeProperty, type Property, StoredFormatError } from '../models/property';
 import { createServices, initialiseBackend } from './backend';
 import { FirebasePortfolio } from './cloud-portfolio';
-import type { WriteBase } from './services';
+import { CloudConflictError, type WriteBase } from './services';
 import { firestoreFieldsOf } from '../testing/firestore-fields';
 
 const authUrl = process.env.ORADEL_AUTH_EMULATOR_URL ?? '';
@@ -215,6 +215,69 @@ describeFirestore('cloud portfolio against the emulators', () => {
     );
     await rest('PATCH', `users/${uid}/properties/bad`, 'owner', { fields });
     await expect(portfolio.load(uid)).rejects.toThrow(StoredFormatError);
+  });
+
+  describe('what a write expects to find', () => {
+    const edited = makeProperty({ ...mine, recordedValue: 2100000 });
+    const theirs = makeProperty({ ...mine, name: 'Renamed on the other device' });
+    const stored = async () => (await rest('GET', `users/${uid}/properties/${mine.id}`, 'owner')).body;
+    const versionOf = async (id: string) => (await portfolio.load(uid)).versions.get(id);
+
+    it('an edit of a known version lands while the document is at that version, and returns the next one', async () => {
+      const first = await portfolio.save(uid, mine, created);
+      expect(await versionOf(mine.id)).toBe(first);
+      const second = await portfolio.save(uid, edited, { create: false, version: first });
+      expect(second).not.toBe(first);
+      expect((await stored()).fields).toEqual(fieldsOf(edited));
+      expect((await stored()).updateTime).toBe(second);
+    });
+
+    it.each<[string, (version: string) => WriteBase]>([
+      ['of the version it began from', (version) => ({ create: false, version })],
+      ['of any version', () => ({ create: false, version: null })],
+    ])(
+      'refuses an edit %s once the other device deleted the document, and writes nothing',
+      async (_n, base) => {
+        const version = await portfolio.save(uid, mine, created);
+        await portfolio.delete(uid, mine.id);
+        const error = await portfolio.save(uid, edited, base(version)).catch((e: unknown) => e);
+        expect(error).toBeInstanceOf(CloudConflictError);
+        expect(error).toMatchObject({ kind: 'deleted', current: null });
+        expect((await rest('GET', `users/${uid}/properties/${mine.id}`, 'owner')).status).toBe(404);
+      },
+    );
+
+    it('refuses an edit of an older version than the cloud holds, with the document as it is now', async () => {
+      const version = await portfolio.save(uid, mine, created);
+      const now = await portfolio.save(uid, theirs, { create: false, version });
+      const error = await portfolio.save(uid, edited, { create: false, version }).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(CloudConflictError);
+      expect(error).toMatchObject({ kind: 'changed', current: { property: theirs, version: now } });
+      expect((await stored()).fields).toEqual(fieldsOf(theirs));
+    });
+
+    it('refuses a new property under an id the cloud already holds, leaving that document', async () => {
+      await portfolio.save(uid, theirs, created);
+      await expect(portfolio.save(uid, mine, created)).rejects.toMatchObject({ kind: 'changed' });
+      expect((await stored()).fields).toEqual(fieldsOf(theirs));
+    });
+
+    it.each<[string, () => Promise<{ write: Property; base: WriteBase }>]>([
+      ['a new property', async () => ({ write: mine, base: created })],
+      [
+        'an edit',
+        async () => {
+          const version = await portfolio.save(uid, mine, created);
+          return { write: edited, base: { create: false, version } };
+        },
+      ],
+    ])('counts a retried write of %s whose first attempt landed unseen as done', async (_n, prepare) => {
+      const { write, base } = await prepare();
+      const landed = await portfolio.save(uid, write, base);
+      // The answer was lost: the same write again, with the same expectation.
+      await expect(portfolio.save(uid, write, base)).resolves.toBe(landed);
+      expect((await stored()).fields).toEqual(fieldsOf(write));
+    });
   });
 
   it('fails a load, a save and a delete when Firestore does not answer', async () => {
