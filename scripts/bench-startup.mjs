@@ -27,17 +27,12 @@ const phone = { width: 412, height: 915 };
  * The three variants. `headline` is the text whose arrival counts as the main content being on screen
  * (for Oradel the Home title block, the same for every user); `answer` is a text of the second tab's
  * screen, whose arrival shows that a press on that tab was answered (the floor has no tabs); `figures`
- * a text of Home's figures (the demo's sample total). A fourth, the returning signed-in user, joins them
- * where the Firestore emulator runs (`signedInVariant`).
+ * a text of Home's figures. Two more join them where the Firestore emulator runs: the returning signed-in
+ * user, and the demo once more with no tab pressed, whose figures that user's are set against (a press
+ * answered first opens Portfolio, where Home's figures never show).
  */
 const variants = [
-  {
-    name: 'app',
-    dist: 'web',
-    headline: 'A clearer view of',
-    answer: 'YOUR PROPERTY STORY',
-    figures: 'AED 3,020,000',
-  },
+  { name: 'app', dist: 'web', headline: 'A clearer view of', answer: 'YOUR PROPERTY STORY' },
   { name: 'floor', dist: 'bench-floor', source: 'scripts/bench-floor', headline: 'Floor ready' },
   {
     name: 'peer',
@@ -248,21 +243,21 @@ export async function startupBench({ rounds = 25, rates = [1, 4], app = 'web', l
       const served = await serveDir(signedInExport(root, emulators));
       servers.push(served);
       const storage = await returningUserStorage(browser, served.url, emulators, phone);
-      signed = {
-        name: 'signed',
-        url: served.url,
-        headline: variants[0].headline,
-        figures: signedInFigure,
-        storage,
-      };
+      signed = [
+        { name: 'signed', url: served.url, headline: variants[0].headline, figures: signedInFigure, storage },
+        { name: 'demo', headline: variants[0].headline, figures: 'AED 3,020,000' },
+      ];
     }
   } catch (e) {
     row('(b) returning signed-in user', `not measured: ${String(e?.message ?? e).split('\n')[0]}`);
   }
-  const all = signed ? [...variants, signed] : variants;
+  const all = signed ? [...variants, ...signed] : variants;
   try {
     const urls = Object.fromEntries(variants.map((v, i) => [v.name, servers[i].url]));
-    if (signed) urls.signed = signed.url;
+    if (signed) {
+      urls.signed = signed[0].url;
+      urls.demo = urls.app;
+    }
     const points = {};
     for (const v of variants) if (v.answer) points[v.name] = await tabPoint(browser, urls[v.name]);
     const started = Date.now();
@@ -315,8 +310,11 @@ export async function startupBench({ rounds = 25, rates = [1, 4], app = 'web', l
         `(b) ${at}: four-tab peer headline ÷ floor`,
         times(ratio((x) => x.peer.headline / x.floor.headline)),
       );
-      row(`(b) ${at}: demo Home figures visible (median)`, msText(app('figures')));
       if (signed) {
+        row(
+          `(b) ${at}: demo Home figures visible (median)`,
+          msText(median(perRound.map((x) => x.demo.figures))),
+        );
         // The figures come from the device's copy of the portfolio, before the load answers.
         const figures = median(perRound.map((x) => x.signed.figures));
         row(`(b) ${at}: returning signed-in user, Home figures visible (median)`, msText(figures));
@@ -328,7 +326,7 @@ export async function startupBench({ rounds = 25, rates = [1, 4], app = 'web', l
           `≤ ${floorBudget}×`,
           vsFloor <= floorBudget,
         );
-        const vsDemo = ratio((x) => x.signed.figures / x.app.figures);
+        const vsDemo = ratio((x) => x.signed.figures / x.demo.figures);
         row(
           `(b) ${at}: returning signed-in user ÷ demo, figures visible`,
           times(vsDemo),
