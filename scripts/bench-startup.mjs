@@ -12,6 +12,12 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { launchBrowser } from './lib/browser.mjs';
+import {
+  benchEmulators,
+  returningUserStorage,
+  signedInExport,
+  signedInFigure,
+} from './lib/signed-in-bench.mjs';
 import { serveDir } from './lib/static-server.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -20,7 +26,10 @@ const phone = { width: 412, height: 915 };
 /**
  * The three variants. `headline` is the text whose arrival counts as the main content being on screen
  * (for Oradel the Home title block, the same for every user); `answer` is a text of the second tab's
- * screen, whose arrival shows that a press on that tab was answered (the floor has no tabs).
+ * screen, whose arrival shows that a press on that tab was answered (the floor has no tabs); `figures`
+ * a text of Home's figures. Two more join them where the Firestore emulator runs: the returning signed-in
+ * user, and the demo once more with no tab pressed, whose figures that user's are set against (a press
+ * answered first opens Portfolio, where Home's figures never show).
  */
 const variants = [
   { name: 'app', dist: 'web', headline: 'A clearer view of', answer: 'YOUR PROPERTY STORY' },
@@ -75,8 +84,8 @@ function exportWithBackendSettings() {
  * text has a layout box and is not hidden (a pre-rendered copy counts, it is what the user sees), and the
  * moment the second tab's screen shows.
  */
-function probe({ headline, answer }) {
-  const marks = { content: 0, headline: 0, tab: answer ? 0 : -1 };
+function probe({ headline, answer, figures }) {
+  const marks = { content: 0, headline: 0, tab: answer ? 0 : -1, figures: figures ? 0 : -1 };
   window.__startup = marks;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') marks.content = e.startTime;
@@ -101,13 +110,14 @@ function probe({ headline, answer }) {
     const now = performance.now();
     if (!marks.headline && shown(headline)) marks.headline = now;
     if (!marks.tab && shown(answer)) marks.tab = now;
-    if (marks.headline && marks.tab) observer.disconnect();
+    if (!marks.figures && shown(figures)) marks.figures = now;
+    if (marks.headline && marks.tab && marks.figures) observer.disconnect();
   });
   observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
 }
 
-async function freshPage(browser, rate) {
-  const context = await browser.newContext({ viewport: phone });
+async function freshPage(browser, rate, storageState) {
+  const context = await browser.newContext({ viewport: phone, ...(storageState && { storageState }) });
   await context.route(
     (u) => u.hostname !== '127.0.0.1',
     (route) => route.abort(),
@@ -137,13 +147,17 @@ const pause = (ms) => new Promise((ok) => setTimeout(ok, ms));
  * app answers.
  */
 async function load(browser, variant, url, rate, point) {
-  const { context, page, cdp } = await freshPage(browser, rate);
-  await page.addInitScript(probe, { headline: variant.headline, answer: variant.answer });
+  const { context, page, cdp } = await freshPage(browser, rate, variant.storage);
+  await page.addInitScript(probe, {
+    headline: variant.headline,
+    answer: variant.answer,
+    figures: variant.figures,
+  });
   await page.goto(url, { waitUntil: 'commit' });
   const limit = Date.now() + 60_000;
-  const done = () => page.evaluate(() => window.__startup ?? { content: 0, headline: 0, tab: 0 });
+  const done = () => page.evaluate(() => window.__startup ?? { content: 0, headline: 0, tab: 0, figures: 0 });
   let marks = await done();
-  while ((!marks.headline || !marks.content || !marks.tab) && Date.now() < limit) {
+  while ((!marks.headline || !marks.content || !marks.tab || !marks.figures) && Date.now() < limit) {
     // Presses start once something is painted: a user presses what they see, and input events that
     // arrive during the first layout would hold up the very paint being timed.
     if (!marks.tab && marks.content) {
@@ -162,8 +176,10 @@ async function load(browser, variant, url, rate, point) {
   }
   await context.close();
   if (!marks.headline) throw new Error(`${variant.name}: "${variant.headline}" never showed`);
+  if (!marks.figures) throw new Error(`${variant.name}: "${variant.figures}" never showed`);
   // Nothing is on screen before the first paint, however early the text was in the page.
   marks.headline = Math.max(marks.headline, marks.content);
+  if (marks.figures > 0) marks.figures = Math.max(marks.figures, marks.content);
   return marks;
 }
 
@@ -217,8 +233,31 @@ export async function startupBench({ rounds = 25, rates = [1, 4], app = 'web', l
   const dirs = variants.map(ensureBuilt);
   const browser = await launchBrowser();
   const servers = await Promise.all(dirs.map((d) => serveDir(d)));
+  // The returning signed-in user, where an emulator can answer: its own export and account.
+  const emulators = benchEmulators(root);
+  let signed = null;
+  try {
+    if ('skipped' in emulators) {
+      row('(b) returning signed-in user', `not measured: ${emulators.skipped}`);
+    } else {
+      const served = await serveDir(signedInExport(root, emulators));
+      servers.push(served);
+      const storage = await returningUserStorage(browser, served.url, emulators, phone);
+      signed = [
+        { name: 'signed', url: served.url, headline: variants[0].headline, figures: signedInFigure, storage },
+        { name: 'demo', headline: variants[0].headline, figures: 'AED 3,020,000' },
+      ];
+    }
+  } catch (e) {
+    row('(b) returning signed-in user', `not measured: ${String(e?.message ?? e).split('\n')[0]}`);
+  }
+  const all = signed ? [...variants, ...signed] : variants;
   try {
     const urls = Object.fromEntries(variants.map((v, i) => [v.name, servers[i].url]));
+    if (signed) {
+      urls.signed = signed[0].url;
+      urls.demo = urls.app;
+    }
     const points = {};
     for (const v of variants) if (v.answer) points[v.name] = await tabPoint(browser, urls[v.name]);
     const started = Date.now();
@@ -226,7 +265,7 @@ export async function startupBench({ rounds = 25, rates = [1, 4], app = 'web', l
       const perRound = [];
       for (let r = 0; r < rounds; r++) {
         const round = {};
-        for (const v of shuffle(variants))
+        for (const v of shuffle(all))
           round[v.name] = await load(browser, v, urls[v.name], rate, points[v.name]);
         perRound.push(round);
         log(`start-up ${rate}×: round ${r + 1}/${rounds}`);
@@ -271,6 +310,30 @@ export async function startupBench({ rounds = 25, rates = [1, 4], app = 'web', l
         `(b) ${at}: four-tab peer headline ÷ floor`,
         times(ratio((x) => x.peer.headline / x.floor.headline)),
       );
+      if (signed) {
+        row(
+          `(b) ${at}: demo Home figures visible (median)`,
+          msText(median(perRound.map((x) => x.demo.figures))),
+        );
+        // The figures come from the device's copy of the portfolio, before the load answers.
+        const figures = median(perRound.map((x) => x.signed.figures));
+        row(`(b) ${at}: returning signed-in user, Home figures visible (median)`, msText(figures));
+        const vsFloor = ratio((x) => x.signed.figures / x.floor.headline);
+        const floorBudget = rate > 1 ? 1.5 : 1.3;
+        row(
+          `(b) ${at}: returning signed-in user, figures visible ÷ floor`,
+          times(vsFloor),
+          `≤ ${floorBudget}×`,
+          vsFloor <= floorBudget,
+        );
+        const vsDemo = ratio((x) => x.signed.figures / x.demo.figures);
+        row(
+          `(b) ${at}: returning signed-in user ÷ demo, figures visible`,
+          times(vsDemo),
+          '≤ 1.1×',
+          vsDemo <= 1.1,
+        );
+      }
     }
     const sizes = jsSizes(dirs[0]);
     row(
@@ -298,6 +361,7 @@ export async function startupBench({ rounds = 25, rates = [1, 4], app = 'web', l
   } finally {
     await browser.close();
     await Promise.all(servers.map((s) => s.stop()));
+    if (!('skipped' in emulators)) emulators.stop();
   }
   return rows;
 }

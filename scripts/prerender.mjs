@@ -252,11 +252,19 @@ function startAfterPaint(html) {
   // The scripts the first screen asks for right after it is drawn (the later screens, the charts) are
   // fetched while the browser is otherwise idle, so they are in its cache when asked for.
   const scripts = '/_expo/static/js/web/';
-  const soon = readdirSync(join(dist, scripts))
+  const files = readdirSync(join(dist, scripts));
+  const soon = files
     .filter((f) => /^(later|charts)-[0-9a-f]+\.js$/.test(f))
     .map((f) => `<link rel="prefetch" as="script" href="${scripts}${f}">`);
+  // A build with backend settings brings the backend up before the store exists: its script is part of
+  // the start, not asked for only once the start-up scripts have run.
+  const backend = files
+    .filter((f) => /^backend-[0-9a-f]+\.js$/.test(f))
+    .map((f) => `<link rel="preload" as="script" href="${scripts}${f}">`);
   const preload =
-    sources.map((src) => `<link rel="preload" as="script" href="${src}">`).join('') + soon.join('');
+    sources.map((src) => `<link rel="preload" as="script" href="${src}">`).join('') +
+    backend.join('') +
+    soon.join('');
   const loader =
     '<script>(function(s){var started=false;function go(){if(started)return;started=true;' +
     's.forEach(function(src){var e=document.createElement("script");e.src=src;e.async=false;' +

@@ -6,6 +6,7 @@ import { prefetchLater } from './ui/navigation/later-screens';
 import { AppStore } from './store/app-store';
 import { backendSettings } from './store/build-settings';
 import { asyncStoragePreferences } from './store/device-storage';
+import { appPresence } from './store/presence';
 import type { AppStoreServices } from './store/services';
 import { startBackend } from './store/startup';
 
@@ -26,7 +27,7 @@ export async function startApp(): Promise<AppStore> {
       }
     }
   }
-  return new AppStore({ preferences: asyncStoragePreferences, ...services });
+  return new AppStore({ preferences: asyncStoragePreferences, presence: appPresence, ...services });
 }
 
 const started = startApp();

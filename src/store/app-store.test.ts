@@ -95,7 +95,7 @@ describe('the demo restore', () => {
       'one good and one bad element',
       { kind: 'text', value: `[${encodeDeviceText([base]).slice(1, -1)},{"id":"x"}]` },
     ],
-  ])('leaves the samples on %s, silently, and still restores the watchlist', async (_name, entry) => {
+  ])('leaves the samples on %s, says so, and still restores the watchlist', async (_name, entry) => {
     const prefs = new FakePreferences();
     prefs.data.set(demoKey, entry);
     prefs.data.set(demoWatchKey, { kind: 'list', value: ['Palm Jumeirah'] });
@@ -104,7 +104,10 @@ describe('the demo restore', () => {
     expect(store.properties).toEqual(demoPortfolio);
     expect(watched(store)).toEqual(['Palm Jumeirah']);
     expect(store.message).toBeNull();
-    expect(notes()).toBe(1);
+    // The samples on screen are not what the user saved: the frame says so (once for the portfolio,
+    // once for the watchlist).
+    expect(store.demoUnreadable).toBe(true);
+    expect(notes()).toBe(2);
   });
 
   it.each<[string, Entry]>([

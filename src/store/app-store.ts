@@ -1,5 +1,6 @@
 import type { Property } from '../models/property';
 import { accountRequest } from './account-requests';
+import { CloudCopies } from './cloud-copy';
 import type { CloudRevision } from './cloud-merge';
 import { CloudSync, isCreatableId } from './cloud-sync';
 import { DemoPortfolio } from './demo-portfolio';
@@ -7,10 +8,41 @@ import { SerialQueue } from './serial-queue';
 import type { AccountService, AppStoreServices, PortfolioService } from './services';
 import { StoreState } from './store-state';
 import { storeTexts } from './texts';
-import { type AccountIdentity, AuthOperation, LoadPhase, SessionPhase, StoreStateError } from './types';
+import {
+  type AccountIdentity,
+  AuthOperation,
+  DeletedElsewhereError,
+  LoadPhase,
+  SessionPhase,
+  StoreStateError,
+} from './types';
 import { Watchlist } from './watchlist';
 
-export { AuthOperation, LoadPhase, SessionPhase, StoreStateError, storeTexts, type AccountIdentity };
+export {
+  AuthOperation,
+  DeletedElsewhereError,
+  LoadPhase,
+  SessionPhase,
+  StoreStateError,
+  storeTexts,
+  type AccountIdentity,
+};
+
+/** How long the app must have been away before its return loads the account's portfolio again. */
+export const awayReloadMs = 60_000;
+
+/** What a save may say beside the property. */
+export interface SaveOptions {
+  /** In the demo, the list position to put the property at (an undone delete goes back where it stood). */
+  readonly at?: number;
+  /**
+   * The record an edit was opened on, whose cloud version the write expects to find; by default the
+   * list's record of the id, and none (a new property) when the list holds none.
+   */
+  readonly base?: Property | null;
+  /** The save puts back a property just deleted: its refusals say that it was not restored. */
+  readonly undo?: boolean;
+}
 export type { AccountService, AppStoreServices, PortfolioService };
 
 /**
@@ -28,6 +60,10 @@ export class AppStore {
   readonly #watch: Watchlist;
   /** The signed-in account's cloud portfolio; none in demo. */
   #cloud: CloudSync | null = null;
+  readonly #copies: CloudCopies;
+  readonly #clock: () => number;
+  /** When the app went out of view, while it is; null while in front. */
+  #awaySince: number | null = null;
   /** The session's saves and deletes, one after another in call order. */
   #saves = new SerialQueue();
   #ready: Promise<void>;
@@ -37,9 +73,12 @@ export class AppStore {
     const available = services.accounts !== undefined && services.portfolio !== undefined;
     this.accounts = available ? services.accounts : undefined;
     this.portfolio = available ? services.portfolio : undefined;
+    this.#clock = services.clock ?? Date.now;
+    this.#copies = new CloudCopies(services.preferences);
     this.#demo = new DemoPortfolio(services.preferences, this.#state);
     this.#watch = new Watchlist(services.preferences, this.#state);
     this.#ready = this._restoreDemo();
+    services.presence?.subscribe((active) => this._presence(active));
     this.accounts?.changes({
       next: (identity) => this._acceptAccount(identity),
       error: () => {
@@ -62,6 +101,18 @@ export class AppStore {
   }
   get message(): string | null {
     return this.#state.message;
+  }
+  /**
+   * Signed in: when the portfolio shown was last loaded (the device copy's load time while that is what
+   * is shown); null while nothing of the account's portfolio is known, as after a load that failed with
+   * no copy on the device. Null in the demo.
+   */
+  get syncedAt(): number | null {
+    return this.#state.syncedAt;
+  }
+  /** In the demo: the device's saved portfolio could not be read and is kept aside; until the next write. */
+  get demoUnreadable(): boolean {
+    return this.#state.demoUnreadable;
   }
   get identity(): AccountIdentity | null {
     return this.#state.identity;
@@ -98,6 +149,10 @@ export class AppStore {
   get watchWrites(): Promise<void> {
     return this.#watch.writes;
   }
+  /** Settles when every read, write and removal of the accounts' device copies queued so far has finished. */
+  get copyWrites(): Promise<void> {
+    return this.#copies.idle;
+  }
 
   /** Raised by every notification; lets React tell one store state from the next. */
   get changeCount(): number {
@@ -113,15 +168,36 @@ export class AppStore {
   private _acceptAccount(next: AccountIdentity | null): void {
     const state = this.#state;
     if (!state.isAccountChange(next)) return;
+    // The account's copy goes with it: the cloud holds the data, and the next user of the device may be
+    // someone else. Queued behind the copy's writes, so none of them lands after it.
+    const previous = state.identity;
+    if (previous !== null) this.#copies.remove(previous.uid);
     state.switchTo(next);
     // Saves of the new session do not wait behind the old one's; device data keeps its own queues.
     this.#saves = new SerialQueue();
     const mark = state.epoch.mark();
-    this.#cloud = next && this.portfolio ? new CloudSync(this.portfolio, next.uid, mark, state) : null;
+    const cloud =
+      next && this.portfolio
+        ? new CloudSync(this.portfolio, next.uid, mark, state, this.#copies, this.#clock)
+        : null;
+    this.#cloud = cloud;
     if (next === null) this.#ready = this._restoreDemo();
     else void this.#watch.restore(next, mark);
     state.emit();
-    if (next !== null) void this.loadProperties();
+    if (cloud === null) return;
+    void cloud.showCopy();
+    void this.loadProperties();
+  }
+
+  /** Loads the account's portfolio again when the app comes back after `awayReloadMs` or more away. */
+  private _presence(active: boolean): void {
+    if (!active) {
+      this.#awaySince ??= this.#clock();
+      return;
+    }
+    const since = this.#awaySince;
+    this.#awaySince = null;
+    if (since !== null && this.#clock() - since >= awayReloadMs) void this.loadProperties();
   }
 
   /** Starts a demo session: its portfolio and its watchlist are read from the device, each on its own. */
@@ -139,14 +215,15 @@ export class AppStore {
   /**
    * Saves `property` in place of any of its id. In the demo a saved property goes to the end of the list,
    * or to `options.at` when given (an undone delete puts the property back where it stood); signed in the
-   * list is sorted by name whatever the position.
+   * list is sorted by name whatever the position, and the write expects the cloud to hold `options.base`.
    */
-  saveProperty(property: Property, sessionToken: number, options: { at?: number } = {}): Promise<void> {
+  saveProperty(property: Property, sessionToken: number, options: SaveOptions = {}): Promise<void> {
     return this._edit(
       sessionToken,
       null,
       () => this.#demo.save(property, options.at),
-      (cloud) => cloud.save(property),
+      (cloud) => cloud.save(property, options.base),
+      options.undo === true,
     );
   }
 
@@ -169,27 +246,38 @@ export class AppStore {
   /**
    * Queues a change of the portfolio behind the session's earlier ones, once the caller's session token and
    * `refusal` (a text, or none) let it. Its turn checks the session again and takes the demo or the cloud
-   * branch of the session at the call.
+   * branch of the session at the call. An `undo` refused for an account change says what it did not do:
+   * no form is open to close.
    */
   private _edit(
     sessionToken: number,
     refusal: string | null,
     demoStep: () => Promise<void>,
     cloudStep: (cloud: CloudSync) => Promise<void>,
+    undo = false,
   ): Promise<void> {
     const state = this.#state;
     if (sessionToken !== state.epoch.value) {
-      return Promise.reject(new StoreStateError(storeTexts.sessionTokenStale));
+      return Promise.reject(
+        new StoreStateError(undo ? storeTexts.undoAccountChanged : storeTexts.sessionTokenStale),
+      );
     }
     if (refusal !== null) return Promise.reject(new StoreStateError(refusal));
     const mark = state.epoch.mark();
     const demo = state.session === SessionPhase.demo;
     const cloud = this.#cloud;
-    return this.#saves.run(() => {
+    const step = this.#saves.run(() => {
       if (!mark.isCurrent()) throw new StoreStateError(storeTexts.saveStepStale);
       if (demo) return demoStep();
       if (!cloud) throw new StoreStateError(storeTexts.signInToSave);
       return cloudStep(cloud);
+    });
+    if (!undo) return step;
+    return step.catch((e: unknown) => {
+      if (e instanceof StoreStateError && !mark.isCurrent()) {
+        throw new StoreStateError(storeTexts.undoAccountChanged);
+      }
+      throw e;
     });
   }
 

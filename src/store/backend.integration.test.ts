@@ -143,7 +143,7 @@ describeFirestore('the store with the real adapters', () => {
     }
     const portfolio: PortfolioService = {
       load: (uid) => gated('load', () => target().load(uid)),
-      save: (uid, p) => gated('save', () => target().save(uid, p)),
+      save: (uid, p, base) => gated('save', () => target().save(uid, p, base)),
       delete: (uid, id) => gated('delete', () => target().delete(uid, id)),
     };
     const accounts: AccountService = {

@@ -5,9 +5,10 @@ import { join } from 'node:path';
 import { deleteApp, getApp, getApps } from 'firebase/app';
 import { getAuth } from 'firebase/auth';
 
-import { demoPortfolio, makeProperty, StoredFormatError } from '../models/property';
+import { demoPortfolio, makeProperty, type Property, StoredFormatError } from '../models/property';
 import { createServices, initialiseBackend } from './backend';
 import { FirebasePortfolio } from './cloud-portfolio';
+import { CloudConflictError, type WriteBase } from './services';
 import { firestoreFieldsOf } from '../testing/firestore-fields';
 
 const authUrl = process.env.ORADEL_AUTH_EMULATOR_URL ?? '';
@@ -27,6 +28,8 @@ const uniqueEmail = () => `cloud${Date.now()}-${++serial}@oradel.test`;
 const marina = demoPortfolio[0]!;
 // The sample with an id of the form the property form makes; the sample ids live only on the device.
 const mine = makeProperty({ ...marina, id: 'p1700000000000001' });
+const created: WriteBase = { create: true };
+const anyVersion: WriteBase = { create: false, version: null };
 
 interface Answer {
   status: number;
@@ -102,6 +105,8 @@ describeFirestore('cloud portfolio against the emulators', () => {
     await Promise.all(getApps().map((app) => deleteApp(app)));
   });
 
+  const loadedProperties = async () => (await portfolio.load(uid)).properties;
+
   beforeEach(async () => {
     await accounts.signOut();
     await fetch(`${firestoreUrl}/emulator/v1/projects/${project}/databases/(default)/documents`, {
@@ -131,7 +136,7 @@ describeFirestore('cloud portfolio against the emulators', () => {
         annualCosts: 0,
       }),
     ];
-    for (const p of saved) await portfolio.save(uid, p);
+    for (const p of saved) await portfolio.save(uid, p, created);
     // The rules admit only ids the form makes, which need no escaping; the emulator's admin writes one
     // that does, through the same adapter, to show it is escaped on the way out and read back as written.
     const admin = new FirebasePortfolio({
@@ -140,9 +145,9 @@ describeFirestore('cloud portfolio against the emulators', () => {
       projectId: project,
     });
     const escaped = makeProperty({ ...mine, id: '50% off café', name: 'Beta house' });
-    await admin.save(uid, escaped);
+    await admin.save(uid, escaped, created);
 
-    const loaded = await portfolio.load(uid);
+    const { properties: loaded } = await portfolio.load(uid);
     expect(loaded).toEqual([saved[2], escaped, saved[0], saved[1]]);
 
     const stored = await rest('GET', `users/${uid}/properties/${mine.id}`, 'owner');
@@ -161,7 +166,7 @@ describeFirestore('cloud portfolio against the emulators', () => {
     await rest('PATCH', `users/${uid}/properties/${mine.id}`, 'owner', {
       fields: { ...fieldsOf(mine), note: { stringValue: 'left from elsewhere' } },
     });
-    await portfolio.save(uid, makeProperty({ ...mine, recordedValue: 2100000 }));
+    await portfolio.save(uid, makeProperty({ ...mine, recordedValue: 2100000 }), anyVersion);
     const stored = await rest('GET', `users/${uid}/properties/${mine.id}`, 'owner');
     expect(stored.body.fields).toEqual(fieldsOf(makeProperty({ ...mine, recordedValue: 2100000 })));
   });
@@ -176,8 +181,10 @@ describeFirestore('cloud portfolio against the emulators', () => {
         name: `Property ${String(i % 12).padStart(2, '0')}`,
       }),
     );
-    await Promise.all(saved.map((p) => portfolio.save(uid, p)));
-    const loaded = await portfolio.load(uid);
+    await Promise.all(saved.map((p) => portfolio.save(uid, p, created)));
+    // Pages of 50, so that each page ends inside a run of equal names.
+    const paged = new FirebasePortfolio({ baseUrl: `${firestoreUrl}/v1`, projectId: project, pageSize: 50 });
+    const { properties: loaded } = await paged.load(uid);
     const key = (p: { name: string; id: string }) => [p.name, p.id] as const;
     const expected = [...saved].sort((a, b) => {
       const [x, y] = [key(a), key(b)];
@@ -188,16 +195,16 @@ describeFirestore('cloud portfolio against the emulators', () => {
 
   it('deletes a property: the next load no longer has it, and a second delete still succeeds', async () => {
     const other = makeProperty({ ...mine, id: 'p1700000000000002', name: 'Other' });
-    await portfolio.save(uid, mine);
-    await portfolio.save(uid, other);
+    await portfolio.save(uid, mine, created);
+    await portfolio.save(uid, other, created);
     await portfolio.delete(uid, mine.id);
-    await expect(portfolio.load(uid)).resolves.toEqual([other]);
+    await expect(loadedProperties()).resolves.toEqual([other]);
     expect((await rest('GET', `users/${uid}/properties/${mine.id}`, 'owner')).status).toBe(404);
     await expect(portfolio.delete(uid, mine.id)).resolves.toBeUndefined();
   });
 
   it('fails the delete of another account with its 403, and the document stays', async () => {
-    await portfolio.save(uid, mine);
+    await portfolio.save(uid, mine, created);
     const intruder = await signUp();
     const theirs = new FirebasePortfolio({
       idToken: async () => intruder.token,
@@ -208,11 +215,11 @@ describeFirestore('cloud portfolio against the emulators', () => {
       name: 'CloudPortfolioError',
       status: 403,
     });
-    await expect(portfolio.load(uid)).resolves.toEqual([mine]);
+    await expect(loadedProperties()).resolves.toEqual([mine]);
   });
 
   it('loads an account without documents as an empty list', async () => {
-    await expect(portfolio.load(uid)).resolves.toEqual([]);
+    await expect(loadedProperties()).resolves.toEqual([]);
   });
 
   it.each([
@@ -229,13 +236,76 @@ describeFirestore('cloud portfolio against the emulators', () => {
     await expect(portfolio.load(uid)).rejects.toThrow(StoredFormatError);
   });
 
+  describe('what a write expects to find', () => {
+    const edited = makeProperty({ ...mine, recordedValue: 2100000 });
+    const theirs = makeProperty({ ...mine, name: 'Renamed on the other device' });
+    const stored = async () => (await rest('GET', `users/${uid}/properties/${mine.id}`, 'owner')).body;
+    const versionOf = async (id: string) => (await portfolio.load(uid)).versions.get(id);
+
+    it('an edit of a known version lands while the document is at that version, and returns the next one', async () => {
+      const first = await portfolio.save(uid, mine, created);
+      expect(await versionOf(mine.id)).toBe(first);
+      const second = await portfolio.save(uid, edited, { create: false, version: first });
+      expect(second).not.toBe(first);
+      expect((await stored()).fields).toEqual(fieldsOf(edited));
+      expect((await stored()).updateTime).toBe(second);
+    });
+
+    it.each<[string, (version: string) => WriteBase]>([
+      ['of the version it began from', (version) => ({ create: false, version })],
+      ['of any version', () => ({ create: false, version: null })],
+    ])(
+      'refuses an edit %s once the other device deleted the document, and writes nothing',
+      async (_n, base) => {
+        const version = await portfolio.save(uid, mine, created);
+        await portfolio.delete(uid, mine.id);
+        const error = await portfolio.save(uid, edited, base(version)).catch((e: unknown) => e);
+        expect(error).toBeInstanceOf(CloudConflictError);
+        expect(error).toMatchObject({ kind: 'deleted', current: null });
+        expect((await rest('GET', `users/${uid}/properties/${mine.id}`, 'owner')).status).toBe(404);
+      },
+    );
+
+    it('refuses an edit of an older version than the cloud holds, with the document as it is now', async () => {
+      const version = await portfolio.save(uid, mine, created);
+      const now = await portfolio.save(uid, theirs, { create: false, version });
+      const error = await portfolio.save(uid, edited, { create: false, version }).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(CloudConflictError);
+      expect(error).toMatchObject({ kind: 'changed', current: { property: theirs, version: now } });
+      expect((await stored()).fields).toEqual(fieldsOf(theirs));
+    });
+
+    it('refuses a new property under an id the cloud already holds, leaving that document', async () => {
+      await portfolio.save(uid, theirs, created);
+      await expect(portfolio.save(uid, mine, created)).rejects.toMatchObject({ kind: 'changed' });
+      expect((await stored()).fields).toEqual(fieldsOf(theirs));
+    });
+
+    it.each<[string, () => Promise<{ write: Property; base: WriteBase }>]>([
+      ['a new property', async () => ({ write: mine, base: created })],
+      [
+        'an edit',
+        async () => {
+          const version = await portfolio.save(uid, mine, created);
+          return { write: edited, base: { create: false, version } };
+        },
+      ],
+    ])('counts a retried write of %s whose first attempt landed unseen as done', async (_n, prepare) => {
+      const { write, base } = await prepare();
+      const landed = await portfolio.save(uid, write, base);
+      // The answer was lost: the same write again, with the same expectation.
+      await expect(portfolio.save(uid, write, base)).resolves.toBe(landed);
+      expect((await stored()).fields).toEqual(fieldsOf(write));
+    });
+  });
+
   it('fails a load, a save and a delete when Firestore does not answer', async () => {
     const offline = new FirebasePortfolio({
       baseUrl: `http://127.0.0.1:${await closedPort()}/v1`,
       projectId: project,
     });
     await expect(offline.load(uid)).rejects.toThrow('fetch failed');
-    await expect(offline.save(uid, marina)).rejects.toThrow('fetch failed');
+    await expect(offline.save(uid, marina, created)).rejects.toThrow('fetch failed');
     await expect(offline.delete(uid, mine.id)).rejects.toThrow('fetch failed');
   });
 

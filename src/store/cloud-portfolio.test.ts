@@ -1,7 +1,14 @@
 import * as fc from 'fast-check';
 
 import { demoPortfolio, makeProperty, type Property, StoredFormatError } from '../models/property';
-import { CloudPortfolioError, type FetchAnswer, FirebasePortfolio } from './cloud-portfolio';
+import {
+  type CloudPortfolioOptions,
+  CloudPortfolioError,
+  CloudTimeoutError,
+  type FetchAnswer,
+  FirebasePortfolio,
+} from './cloud-portfolio';
+import { CloudConflictError, type WriteBase } from './services';
 
 const base = 'http://127.0.0.1:8181/v1';
 const documents = `${base}/projects/demo-oradel/databases/(default)/documents`;
@@ -21,13 +28,17 @@ const answer = (status: number, body: string): FetchAnswer => ({
 });
 
 /** A portfolio over a fake fetch that records every request and answers with `reply`. */
-function setup(reply: (call: Call) => Promise<FetchAnswer> = () => Promise.resolve(answer(200, '{}'))) {
+function setup(
+  reply: (call: Call) => Promise<FetchAnswer> = () => Promise.resolve(answer(200, '{}')),
+  options: CloudPortfolioOptions = {},
+) {
   const calls: Call[] = [];
   const portfolio = new FirebasePortfolio({
+    ...options,
     baseUrl: base,
     projectId: 'demo-oradel',
     idToken: () => Promise.resolve('token-1'),
-    fetch: (url, init) => {
+    fetch: (url, { signal: _signal, ...init }) => {
       const call = { url, ...init };
       calls.push(call);
       return reply(call);
@@ -60,30 +71,41 @@ const queryAnswer = (...docs: { id: string; fields: object }[]) =>
       : docs.map((d) => ({ document: { name: docName('u1', d.id), fields: d.fields }, readTime: 'x' })),
   );
 
+const created: WriteBase = { create: true };
+const committed = (updateTime: string) => answer(200, JSON.stringify({ writeResults: [{ updateTime }] }));
+
 describe('save', () => {
-  it('writes the whole document with reals as doubles and integers as integer strings', async () => {
-    const { portfolio, calls } = setup();
-    await portfolio.save('u1', marina);
+  it('commits the whole document with reals as doubles and integers as integer strings', async () => {
+    const { portfolio, calls } = setup(() => Promise.resolve(committed('2026-01-01T00:00:01.000001Z')));
+    await expect(portfolio.save('u1', marina, created)).resolves.toBe('2026-01-01T00:00:01.000001Z');
     expect(calls).toEqual([
       {
-        url: `${documents}/users/u1/properties/demo-marina`,
-        method: 'PATCH',
+        url: `${documents}:commit`,
+        method: 'POST',
         headers: { Authorization: 'Bearer token-1', 'Content-Type': 'application/json' },
-        body: JSON.stringify({ fields: marinaFields }),
+        body: JSON.stringify({
+          writes: [
+            {
+              update: { name: docName('u1', 'demo-marina'), fields: marinaFields },
+              currentDocument: { exists: false },
+            },
+          ],
+        }),
       },
     ]);
     // No update mask: the write replaces the document instead of merging into it.
-    expect(calls[0]!.url).not.toContain('?');
+    expect(calls[0]!.body).not.toContain('updateMask');
     expect(calls[0]!.body).toContain('"size":{"doubleValue":1040}');
   });
 
   it('writes reals JSON has no number for as the strings of the Firestore mapping', async () => {
-    const { portfolio, calls } = setup();
+    const { portfolio, calls } = setup(() => Promise.resolve(committed('t')));
     await portfolio.save(
       'u1',
       makeProperty({ ...marina, size: Number.NaN, annualRent: Infinity, annualCosts: -Infinity }),
+      created,
     );
-    const fields = JSON.parse(calls[0]!.body!).fields;
+    const fields = JSON.parse(calls[0]!.body!).writes[0].update.fields;
     expect([fields.size, fields.annualRent, fields.annualCosts]).toEqual([
       { doubleValue: 'NaN' },
       { doubleValue: 'Infinity' },
@@ -93,10 +115,188 @@ describe('save', () => {
 
   it('refuses an integer field that holds no safe integer, without a request', async () => {
     const { portfolio, calls } = setup();
-    await expect(portfolio.save('u1', makeProperty({ ...marina, bedrooms: 2.5 }))).rejects.toThrow(
+    await expect(portfolio.save('u1', makeProperty({ ...marina, bedrooms: 2.5 }), created)).rejects.toThrow(
       StoredFormatError,
     );
     expect(calls).toHaveLength(0);
+  });
+});
+
+describe("a save's precondition", () => {
+  it.each<[string, WriteBase, object]>([
+    ['a new property: no document of its id', { create: true }, { exists: false }],
+    ['an edit of a known version: that version', { create: false, version: 'v7' }, { updateTime: 'v7' }],
+    ['an edit of an unknown version: a document', { create: false, version: null }, { exists: true }],
+  ])('for %s', async (_name, expected, currentDocument) => {
+    const { portfolio, calls } = setup(() => Promise.resolve(committed('t')));
+    await portfolio.save('u1', marina, expected);
+    expect(JSON.parse(calls[0]!.body!).writes[0].currentDocument).toEqual(currentDocument);
+  });
+});
+
+describe('a refused precondition', () => {
+  const refused = (status: number, code: string) =>
+    answer(status, JSON.stringify({ error: { code: status, status: code, message: 'refused' } }));
+  const stored = (fields: object, updateTime = '2026-02-02T00:00:00.000002Z') =>
+    answer(200, JSON.stringify({ name: docName('u1', 'demo-marina'), fields, updateTime }));
+  const gone = answer(404, JSON.stringify({ error: { code: 404, status: 'NOT_FOUND' } }));
+  const edited = { create: false, version: 'v1' } as const;
+  const changedFields = { ...marinaFields, name: { stringValue: 'Renamed elsewhere' } };
+
+  /** A commit refused as `refusal`, and the document as a read then finds it. */
+  function refusedWith(refusal: FetchAnswer, found: FetchAnswer) {
+    return setup((call) => Promise.resolve(call.method === 'POST' ? refusal : found));
+  }
+
+  it.each<[string, WriteBase, FetchAnswer]>([
+    ['an edit of a known version', edited, refused(400, 'FAILED_PRECONDITION')],
+    ['an edit of an unknown version', { create: false, version: null }, refused(404, 'NOT_FOUND')],
+  ])('of %s whose document is gone is a deleted conflict', async (_name, expected, refusal) => {
+    const { portfolio, calls } = refusedWith(refusal, gone);
+    const error = await portfolio.save('u1', marina, expected).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(CloudConflictError);
+    expect(error).toMatchObject({ kind: 'deleted', current: null });
+    expect(calls.map((c) => `${c.method} ${c.url}`)).toEqual([
+      `POST ${documents}:commit`,
+      `GET ${documents}/users/u1/properties/demo-marina`,
+    ]);
+  });
+
+  it.each<[string, WriteBase, FetchAnswer]>([
+    ['an edit', edited, refused(400, 'FAILED_PRECONDITION')],
+    ['a new property', created, refused(409, 'ALREADY_EXISTS')],
+  ])(
+    'of %s is done when the document holds just what it writes: an unseen earlier attempt',
+    async (_n, expected, refusal) => {
+      const { portfolio } = refusedWith(refusal, stored(marinaFields, 'landed'));
+      await expect(portfolio.save('u1', marina, expected)).resolves.toBe('landed');
+    },
+  );
+
+  it.each<[string, WriteBase, FetchAnswer]>([
+    ['an edit', edited, refused(400, 'FAILED_PRECONDITION')],
+    ['a new property', created, refused(409, 'ALREADY_EXISTS')],
+  ])('of %s is a changed conflict with the document as it is now', async (_n, expected, refusal) => {
+    const { portfolio } = refusedWith(refusal, stored(changedFields, 'theirs'));
+    const error = await portfolio.save('u1', marina, expected).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(CloudConflictError);
+    expect(error).toMatchObject({
+      kind: 'changed',
+      current: { property: { ...marina, name: 'Renamed elsewhere' }, version: 'theirs' },
+    });
+  });
+
+  it('is a changed conflict without a current document when the one there cannot be read', async () => {
+    const { portfolio } = refusedWith(
+      refused(400, 'FAILED_PRECONDITION'),
+      stored({ ...marinaFields, bedrooms: { doubleValue: 2 } }),
+    );
+    await expect(portfolio.save('u1', marina, edited)).rejects.toMatchObject({
+      kind: 'changed',
+      current: null,
+    });
+  });
+
+  it('of a new property whose id is free again fails as refused, so a retry can create it', async () => {
+    const { portfolio } = refusedWith(refused(409, 'ALREADY_EXISTS'), gone);
+    const error = await portfolio.save('u1', marina, created).catch((e: unknown) => e);
+    expect(error).not.toBeInstanceOf(CloudConflictError);
+    expect(error).toMatchObject({ name: 'CloudPortfolioError', status: 409, code: 'ALREADY_EXISTS' });
+  });
+
+  it.each([
+    [400, 'INVALID_ARGUMENT'],
+    [403, 'PERMISSION_DENIED'],
+    [404, 'X'],
+  ])('is not what a %i %s answer means: it fails as it is, with no read', async (status, code) => {
+    const { portfolio, calls } = refusedWith(refused(status, code), stored(marinaFields));
+    await expect(portfolio.save('u1', marina, edited)).rejects.toMatchObject({
+      name: 'CloudPortfolioError',
+      status,
+      code,
+    });
+    expect(calls).toHaveLength(1);
+  });
+
+  it('passes on a failure of the read that looks into it', async () => {
+    const { portfolio } = refusedWith(refused(400, 'FAILED_PRECONDITION'), answer(503, '{}'));
+    await expect(portfolio.save('u1', marina, edited)).rejects.toMatchObject({ status: 503 });
+  });
+
+  it('fails a commit answer without an update time', async () => {
+    const { portfolio } = setup(() => Promise.resolve(answer(200, '{"writeResults":[{}]}')));
+    await expect(portfolio.save('u1', marina, created)).rejects.toThrow(CloudPortfolioError);
+  });
+});
+
+describe('the time limit of a request', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** A portfolio whose requests hang until called off, with a limit of 1 s. */
+  function hanging(options: { token?: 'hangs'; pagesFirst?: number } = {}) {
+    const signals: AbortSignal[] = [];
+    let served = 0;
+    const portfolio = new FirebasePortfolio({
+      baseUrl: base,
+      projectId: 'demo-oradel',
+      timeoutMs: 1000,
+      pageSize: 1,
+      idToken: () => (options.token === 'hangs' ? new Promise<string>(() => {}) : Promise.resolve('t')),
+      fetch: (_url, init) => {
+        if (init.signal) signals.push(init.signal);
+        if (served++ < (options.pagesFirst ?? 0)) {
+          return Promise.resolve(answer(200, queryAnswer({ id: `p${served}`, fields: marinaFields })));
+        }
+        return new Promise<FetchAnswer>((_, reject) =>
+          init.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+        );
+      },
+    });
+    return { portfolio, signals };
+  }
+
+  const calls: [string, (p: FirebasePortfolio) => Promise<unknown>][] = [
+    ['a load', (p) => p.load('u1')],
+    ['a save', (p) => p.save('u1', marina, created)],
+    ['a delete', (p) => p.delete('u1', 'p1')],
+  ];
+
+  it.each(calls)('fails %s that has no answer in time, and calls the request off', async (_n, run) => {
+    const { portfolio, signals } = hanging();
+    const outcome = run(portfolio).catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(999);
+    expect(signals[0]!.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBeInstanceOf(CloudTimeoutError);
+    expect(signals[0]!.aborted).toBe(true);
+  });
+
+  it('counts the wait for the ID token', async () => {
+    const { portfolio } = hanging({ token: 'hangs' });
+    const outcome = portfolio.load('u1').catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(await outcome).toBeInstanceOf(CloudTimeoutError);
+  });
+
+  it('holds for each page: a later page past it fails the whole load', async () => {
+    const { portfolio, signals } = hanging({ pagesFirst: 2 });
+    const outcome = portfolio.load('u1').catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(await outcome).toBeInstanceOf(CloudTimeoutError);
+    expect(signals.map((s) => s.aborted)).toEqual([false, false, true]);
+  });
+
+  it('is 20 seconds unless set', async () => {
+    const { portfolio } = setup(() => new Promise<FetchAnswer>(() => {}));
+    const outcome = portfolio.delete('u1', 'p1').catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(19_999);
+    let settled = false;
+    void outcome.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBeInstanceOf(CloudTimeoutError);
   });
 });
 
@@ -123,25 +323,31 @@ describe('paths', () => {
     ['u1', '...', 'u1', '...'],
     ['u:1', '%2F', 'u%3A1', '%252F'],
   ])('encodes uid %j and id %j as single segments', async (uid, id, uidPath, idPath) => {
-    const { portfolio, calls } = setup(() => Promise.resolve(answer(200, queryAnswer())));
-    await portfolio.save(uid, makeProperty({ ...marina, id }));
+    const { portfolio, calls } = setup((call) =>
+      Promise.resolve(call.url.endsWith(':commit') ? committed('t') : answer(200, queryAnswer())),
+    );
+    await portfolio.save(uid, makeProperty({ ...marina, id }), created);
     await portfolio.load(uid);
     await portfolio.delete(uid, id);
     expect(calls.map((c) => c.url)).toEqual([
-      `${documents}/users/${uidPath}/properties/${idPath}`,
+      `${documents}:commit`,
       `${documents}/users/${uidPath}:runQuery`,
       `${documents}/users/${uidPath}/properties/${idPath}`,
     ]);
+    // In a request body the document is named by its resource name, whose segments are not escaped.
+    expect(JSON.parse(calls[0]!.body!).writes[0].update.name).toBe(
+      `projects/demo-oradel/databases/(default)/documents/users/${uid}/properties/${id}`,
+    );
   });
 
   it.each(['', '.', '..', 'a/b', '/', '../x'])(
     'refuses %j as a uid or an id, without a request',
     async (bad) => {
       const { portfolio, calls } = setup();
-      await expect(portfolio.save('u1', makeProperty({ ...marina, id: bad }))).rejects.toThrow(
+      await expect(portfolio.save('u1', makeProperty({ ...marina, id: bad }), created)).rejects.toThrow(
         CloudPortfolioError,
       );
-      await expect(portfolio.save(bad, marina)).rejects.toThrow(CloudPortfolioError);
+      await expect(portfolio.save(bad, marina, created)).rejects.toThrow(CloudPortfolioError);
       await expect(portfolio.load(bad)).rejects.toThrow(CloudPortfolioError);
       await expect(portfolio.delete('u1', bad)).rejects.toThrow(CloudPortfolioError);
       await expect(portfolio.delete(bad, 'p1')).rejects.toThrow(CloudPortfolioError);
@@ -151,7 +357,7 @@ describe('paths', () => {
 });
 
 describe('load', () => {
-  it('asks for a page of 50 by name and document name and reads the documents in query order', async () => {
+  it('asks for a page of 1,000 by name and document name and reads the documents in query order', async () => {
     const { portfolio, calls } = setup(() =>
       Promise.resolve(
         answer(
@@ -179,21 +385,34 @@ describe('load', () => {
               { field: { fieldPath: 'name' }, direction: 'ASCENDING' },
               { field: { fieldPath: '__name__' }, direction: 'ASCENDING' },
             ],
-            limit: 50,
+            limit: 1000,
           },
         }),
       },
     ]);
     // Ids come back as written: the names in answers are not percent-encoded.
-    expect(list).toEqual([
+    expect(list.properties).toEqual([
       { ...marina, id: 'b', name: 'A' },
       { ...marina, id: '50%off', name: 'B', size: 1040.5 },
     ]);
   });
 
+  it("keeps each document's update time as its version", async () => {
+    const body = JSON.stringify([
+      { document: { name: docName('u1', 'a'), fields: marinaFields, updateTime: 'ta' }, readTime: 'x' },
+      { document: { name: docName('u1', 'b'), fields: marinaFields, updateTime: 'tb' }, readTime: 'x' },
+    ]);
+    const { portfolio } = setup(() => Promise.resolve(answer(200, body)));
+    const { versions } = await portfolio.load('u1');
+    expect([...versions]).toEqual([
+      ['a', 'ta'],
+      ['b', 'tb'],
+    ]);
+  });
+
   it('reads an empty portfolio from the answer that carries only a read time', async () => {
     const { portfolio } = setup(() => Promise.resolve(answer(200, queryAnswer())));
-    await expect(portfolio.load('u1')).resolves.toEqual([]);
+    await expect(portfolio.load('u1')).resolves.toEqual({ properties: [], versions: new Map() });
   });
 
   it('reads integer-valued reals as reals and the non-finite strings back as numbers', async () => {
@@ -204,7 +423,7 @@ describe('load', () => {
       annualRent: { doubleValue: '-Infinity' },
     };
     const { portfolio } = setup(() => Promise.resolve(answer(200, queryAnswer({ id: 'p', fields }))));
-    const [p] = await portfolio.load('u1');
+    const [p] = (await portfolio.load('u1')).properties;
     expect([p!.size, p!.vacancy, p!.annualRent]).toEqual([1040, Number.NaN, -Infinity]);
   });
 
@@ -273,31 +492,39 @@ describe('paging', () => {
    * A database that answers runQuery as Firestore does for this query: ordered by name, then document
    * name, starting just after the cursor's position, up to the limit. `fail` answers a page by number.
    */
-  function pagedFirestore(stored: Stored[], fail: (page: number) => FetchAnswer | null = () => null) {
+  function pagedFirestore(
+    stored: Stored[],
+    fail: (page: number) => FetchAnswer | null = () => null,
+    // Pages of 50 keep the cases small; null leaves the adapter's own size.
+    pageSize: number | null = 50,
+  ) {
     let page = 0;
-    return setup(async (call) => {
-      const failed = fail(page++);
-      if (failed) return failed;
-      const query = JSON.parse(call.body!).structuredQuery;
-      const sorted = [...stored].sort(byOrder);
-      let from = 0;
-      if (query.startAt) {
-        expect(query.startAt.before).toBe(false);
-        const [name, ref] = query.startAt.values;
-        const cursor = { name: ref.referenceValue, fields: { name } };
-        from = sorted.findIndex((d) => byOrder(d, cursor) > 0);
-        if (from < 0) from = sorted.length;
-      }
-      const docs = sorted.slice(from, from + query.limit).map((document) => ({ document, readTime: 'x' }));
-      return answer(200, JSON.stringify(docs.length ? docs : [{ readTime: 'x' }]));
-    });
+    return setup(
+      async (call) => {
+        const failed = fail(page++);
+        if (failed) return failed;
+        const query = JSON.parse(call.body!).structuredQuery;
+        const sorted = [...stored].sort(byOrder);
+        let from = 0;
+        if (query.startAt) {
+          expect(query.startAt.before).toBe(false);
+          const [name, ref] = query.startAt.values;
+          const cursor = { name: ref.referenceValue, fields: { name } };
+          from = sorted.findIndex((d) => byOrder(d, cursor) > 0);
+          if (from < 0) from = sorted.length;
+        }
+        const docs = sorted.slice(from, from + query.limit).map((document) => ({ document, readTime: 'x' }));
+        return answer(200, JSON.stringify(docs.length ? docs : [{ readTime: 'x' }]));
+      },
+      pageSize === null ? {} : { pageSize },
+    );
   }
 
   it('reads 120 documents in three pages, each starting just after the last one before', async () => {
     // Twelve names ten times over: pages end inside runs of equal names.
     const stored = Array.from({ length: 120 }, (_, i) => named(`p${i}`, `Name ${i % 12}`));
     const { portfolio, calls } = pagedFirestore(stored);
-    const loaded = await portfolio.load('u1');
+    const loaded = (await portfolio.load('u1')).properties;
     const sorted = [...stored].sort(byOrder);
     expect(loaded.map((p) => p.id)).toEqual(sorted.map((d) => d.name.split('/').pop()));
     const bodies = calls.map((c) => JSON.parse(c.body!).structuredQuery);
@@ -318,8 +545,18 @@ describe('paging', () => {
   ])('stops at the first short page: %i documents take %i requests', async (count, requests) => {
     const stored = Array.from({ length: count }, (_, i) => named(`p${i}`, `Name ${i}`));
     const { portfolio, calls } = pagedFirestore(stored);
-    await expect(portfolio.load('u1')).resolves.toHaveLength(count);
+    await expect(portfolio.load('u1')).resolves.toMatchObject({ properties: { length: count } });
     expect(calls).toHaveLength(requests);
+  });
+
+  it('reads 2,500 documents in three pages of up to 1,000 unless told otherwise', async () => {
+    const stored = Array.from({ length: 2500 }, (_, i) => named(`p${i}`, `Name ${i % 7}`));
+    const { portfolio, calls } = pagedFirestore(stored, () => null, null);
+    const { properties, versions } = await portfolio.load('u1');
+    expect(properties).toHaveLength(2500);
+    expect(new Set(properties.map((p) => p.id)).size).toBe(2500);
+    expect(versions.size).toBe(0);
+    expect(calls.map((c) => JSON.parse(c.body!).structuredQuery.limit)).toEqual([1000, 1000, 1000]);
   });
 
   it('reads any set of documents once each, in order, whatever their names', async () => {
@@ -330,7 +567,7 @@ describe('paging', () => {
         async (numbers, names) => {
           const stored = numbers.map((n, i) => named(`p${n}`, names[i]!));
           const { portfolio } = pagedFirestore(stored);
-          const loaded = await portfolio.load('u1');
+          const loaded = (await portfolio.load('u1')).properties;
           const expected = [...stored].sort(byOrder).map((d) => d.name.split('/').pop());
           expect(loaded.map((p) => p.id)).toEqual(expected);
         },
@@ -353,7 +590,7 @@ describe('paging', () => {
 describe('failures', () => {
   const calls: [string, (p: FirebasePortfolio) => Promise<unknown>][] = [
     ['load', (p) => p.load('u1')],
-    ['save', (p) => p.save('u1', marina)],
+    ['save', (p) => p.save('u1', marina, created)],
     ['delete', (p) => p.delete('u1', 'p1')],
   ];
 
@@ -392,10 +629,10 @@ describe('round trip through a fake database', () => {
   function fakeFirestore() {
     const stored = new Map<string, { name: string; fields: Record<string, { stringValue?: string }> }>();
     return setup(async (call) => {
-      const path = call.url.slice(base.length + 1);
-      if (call.method === 'PATCH') {
-        stored.set(decodeURIComponent(path), JSON.parse(call.body!));
-        return answer(200, '{}');
+      if (call.url.endsWith(':commit')) {
+        const { update } = JSON.parse(call.body!).writes[0];
+        stored.set(update.name, { name: update.name, fields: update.fields });
+        return committed('t');
       }
       const docs = [...stored].map(([name, doc]) => ({ document: { name, fields: doc.fields } }));
       docs.sort((a, b) =>
@@ -430,8 +667,8 @@ describe('round trip through a fake database', () => {
     await fc.assert(
       fc.asyncProperty(property, async (p) => {
         const { portfolio } = fakeFirestore();
-        await portfolio.save('u1', p);
-        const [back] = await portfolio.load('u1');
+        await portfolio.save('u1', p, created);
+        const [back] = (await portfolio.load('u1')).properties;
         expect(back).toEqual(p);
       }),
       { numRuns: 200 },

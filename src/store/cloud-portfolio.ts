@@ -12,7 +12,7 @@ import {
   text,
   toJson,
 } from '../models/property';
-import type { PortfolioService } from './services';
+import { type CloudSnapshot, CloudConflictError, type PortfolioService, type WriteBase } from './services';
 import { backendSettings } from './build-settings';
 
 /** The part of a fetch answer the adapter reads. */
@@ -24,7 +24,7 @@ export interface FetchAnswer {
 
 export type FetchLike = (
   url: string,
-  init: { method: string; headers: Record<string, string>; body?: string },
+  init: { method: string; headers: Record<string, string>; body?: string; signal?: AbortSignal },
 ) => Promise<FetchAnswer>;
 
 export interface CloudPortfolioOptions {
@@ -34,22 +34,51 @@ export interface CloudPortfolioOptions {
   /** Up to and including "/v1". */
   readonly baseUrl?: string;
   readonly projectId?: string;
+  /** How long one request may take, its ID token included, before it fails; 20 s unless given. */
+  readonly timeoutMs?: number;
+  /** Documents per page of a load; `defaultPageSize` unless given. */
+  readonly pageSize?: number;
 }
 
-/** A request the cloud portfolio could not make or that Firestore refused (`status` is its HTTP status). */
+/**
+ * A request the cloud portfolio could not make or that Firestore refused: `status` is its HTTP status,
+ * `code` the status name of Firestore's error answer ("FAILED_PRECONDITION", …) when it gave one.
+ */
 export class CloudPortfolioError extends Error {
   readonly status: number | null;
+  readonly code: string | null;
 
-  constructor(status: number | null, message: string) {
+  constructor(status: number | null, message: string, code: string | null = null) {
     super(message);
     this.name = 'CloudPortfolioError';
     this.status = status;
+    this.code = code;
+  }
+}
+
+/** A request that had no answer within the adapter's time limit; it was called off. */
+export class CloudTimeoutError extends CloudPortfolioError {
+  constructor(limitMs: number) {
+    super(null, `Firestore did not answer within ${limitMs} ms.`);
+    this.name = 'CloudTimeoutError';
   }
 }
 
 export const productionFirestoreUrl = 'https://firestore.googleapis.com/v1';
 
-const pageSize = 50;
+/**
+ * Documents per page of a load. Measured against the emulator (medians of 7 full loads): 3,000 documents
+ * take 802 ms in pages of 50, 354 ms in pages of 300, 234 ms in pages of 1,000 and 218 ms in one page;
+ * 5,000 take 2,925 / 795 / 492 / 416 ms. Pages of 1,000 come within 20 % of a single query while one
+ * answer stays around a megabyte, well inside the time limit of a request on a slow connection.
+ */
+export const defaultPageSize = 1000;
+
+/** How long one request may take before it fails; a load fails with its first page that runs past it. */
+export const defaultTimeoutMs = 20_000;
+
+/** The status names of Firestore's answer to a write whose precondition did not hold. */
+const refusedPreconditions = new Set(['FAILED_PRECONDITION', 'ALREADY_EXISTS', 'NOT_FOUND']);
 
 async function currentUserToken(): Promise<string> {
   const user = getAuth(getApp()).currentUser;
@@ -118,6 +147,8 @@ interface QueriedDocument {
   readonly property: Property;
   /** The document's full resource name, which orders documents of equal names. */
   readonly name: string;
+  /** Its update time, the version a later write of it can name; null when the answer gave none. */
+  readonly version: string | null;
 }
 
 function decodeDocument(document: unknown): QueriedDocument {
@@ -133,12 +164,15 @@ function decodeDocument(document: unknown): QueriedDocument {
   const fields = document.fields ?? {};
   if (!isObject(fields)) throw new StoredFormatError('a document has no field map');
   const map: StoredMap = new Map(Object.entries(fields).map(([k, v]) => [k, decodeValue(v)]));
-  return { property: fromJson(id, map), name: document.name };
+  const version = typeof document.updateTime === 'string' ? document.updateTime : null;
+  return { property: fromJson(id, map), name: document.name, version };
 }
 
 /** One page of a runQuery answer, and the cursor just after its last document (none when empty). */
 export interface QueryPage {
   readonly properties: Property[];
+  /** The version of each document of the page, by id. */
+  readonly versions: ReadonlyMap<string, string>;
   readonly after: readonly object[] | null;
 }
 
@@ -159,11 +193,33 @@ export function decodeQueryAnswer(body: string): QueryPage {
     if (has(item, 'document')) documents.push(decodeDocument(item.document));
   }
   const last = documents[documents.length - 1];
+  const versions = new Map<string, string>();
+  for (const d of documents) if (d.version !== null) versions.set(d.property.id, d.version);
   return {
     properties: documents.map((d) => d.property),
+    versions,
     // The values of the query's order: the name, then the document's own name.
     after: last ? [{ stringValue: last.property.name }, { referenceValue: last.name }] : null,
   };
+}
+
+/** Whether two records hold the same values; reals compare as stored, so NaN equals NaN and -0 is not 0. */
+function sameProperty(a: Property, b: Property): boolean {
+  const keys = Object.keys(a) as (keyof Property)[];
+  return keys.length === Object.keys(b).length && keys.every((k) => Object.is(a[k], b[k]));
+}
+
+/** The status name of a Firestore error answer, or null when the body is not one. */
+function errorCode(body: string): string | null {
+  try {
+    const parsed: unknown = JSON.parse(body);
+    if (isObject(parsed) && isObject(parsed.error) && typeof parsed.error.status === 'string') {
+      return parsed.error.status;
+    }
+  } catch {
+    // Not JSON: no status name.
+  }
+  return null;
 }
 
 /** The account's private portfolio in Cloud Firestore, over its REST API so that 2.0 and 2 stay apart. */
@@ -172,6 +228,8 @@ export class FirebasePortfolio implements PortfolioService {
   private readonly idToken: () => Promise<string>;
   private readonly baseUrl: string;
   private readonly projectId: string | undefined;
+  private readonly timeoutMs: number;
+  private readonly pageSize: number;
 
   constructor(options: CloudPortfolioOptions = {}) {
     this.fetch = options.fetch ?? ((url, init) => globalThis.fetch(url, init));
@@ -182,11 +240,18 @@ export class FirebasePortfolio implements PortfolioService {
       '',
     );
     this.projectId = options.projectId ?? backendSettings?.options.projectId;
+    this.timeoutMs = options.timeoutMs ?? defaultTimeoutMs;
+    this.pageSize = options.pageSize ?? defaultPageSize;
+  }
+
+  /** The database's resource name, as request bodies name it. */
+  private _database(): string {
+    if (!this.projectId) throw new CloudPortfolioError(null, 'No backend project is set.');
+    return `projects/${pathSegment(this.projectId)}/databases/(default)`;
   }
 
   private _documents(): string {
-    if (!this.projectId) throw new CloudPortfolioError(null, 'No backend project is set.');
-    return `${this.baseUrl}/projects/${pathSegment(this.projectId)}/databases/(default)/documents`;
+    return `${this.baseUrl}/${this._database()}/documents`;
   }
 
   private _user(uid: string): string {
@@ -197,25 +262,58 @@ export class FirebasePortfolio implements PortfolioService {
     return `${this._user(uid)}/properties`;
   }
 
+  /** A property document's resource name: its segments as written, as Firestore names them in answers. */
+  private _documentName(uid: string, id: string): string {
+    pathSegment(uid);
+    pathSegment(id);
+    return `${this._database()}/documents/users/${uid}/properties/${id}`;
+  }
+
+  /**
+   * One request with the account's token. Fails with a `CloudTimeoutError` when no answer has come
+   * within the time limit (the request is called off), and with a `CloudPortfolioError` on any answer
+   * other than 2xx.
+   */
   private async _request(method: string, url: string, body?: object): Promise<string> {
+    const abort = typeof AbortController === 'function' ? new AbortController() : null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        abort?.abort();
+        reject(new CloudTimeoutError(this.timeoutMs));
+      }, this.timeoutMs);
+    });
+    try {
+      return await Promise.race([this._send(method, url, body, abort?.signal), limit]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async _send(method: string, url: string, body: object | undefined, signal?: AbortSignal) {
     const token = await this.idToken();
     const answer = await this.fetch(url, {
       method,
       headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
       ...(body && { body: JSON.stringify(body) }),
+      ...(signal && { signal }),
     });
-    if (!answer.ok) throw new CloudPortfolioError(answer.status, `Firestore answered ${answer.status}.`);
+    if (!answer.ok) {
+      const text = await answer.text().catch(() => '');
+      throw new CloudPortfolioError(answer.status, `Firestore answered ${answer.status}.`, errorCode(text));
+    }
     return answer.text();
   }
 
   /**
-   * Every property by name, always from the server, read 50 at a time until a page comes back short. Equal
-   * names are ordered by document name, so each page starts just after the last document of the one
-   * before. One bad document or one failed page fails the whole load.
+   * Every property by name, always from the server, read a page at a time until a page comes back short.
+   * Equal names are ordered by document name, so each page starts just after the last document of the
+   * one before. One bad document or one failed page fails the whole load.
    */
-  async load(uid: string): Promise<Property[]> {
+  async load(uid: string): Promise<CloudSnapshot> {
     const url = `${this._user(uid)}:runQuery`;
     const properties: Property[] = [];
+    const versions = new Map<string, string>();
     let after: readonly object[] | null = null;
     for (;;) {
       const body = await this._request('POST', url, {
@@ -226,25 +324,117 @@ export class FirebasePortfolio implements PortfolioService {
             { field: { fieldPath: '__name__' }, direction: 'ASCENDING' },
           ],
           ...(after && { startAt: { values: after, before: false } }),
-          limit: pageSize,
+          limit: this.pageSize,
         },
       });
       const page = decodeQueryAnswer(body);
       properties.push(...page.properties);
-      if (page.properties.length < pageSize) return properties;
+      for (const [id, version] of page.versions) versions.set(id, version);
+      if (page.properties.length < this.pageSize) return { properties, versions };
       after = page.after;
     }
   }
 
-  /** Writes the whole document users/{uid}/properties/{id}, replacing what was there (no merge). */
-  async save(uid: string, property: Property): Promise<void> {
-    const url = `${this._collection(uid)}/${pathSegment(property.id)}`;
+  /**
+   * Writes the whole document users/{uid}/properties/{id}, replacing what was there (no merge), in one
+   * commit whose precondition is `base`: no document for a new id, else the document of the version the
+   * edit began from (or any version, when the edit knows none). Resolves with the new version.
+   *
+   * A refused precondition is looked into: when the document holds exactly what is being written, an
+   * earlier attempt of this write landed without its answer reaching this device (a time-out, a lost
+   * connection), and the write counts as done; otherwise the refusal is a `CloudConflictError`.
+   */
+  async save(uid: string, property: Property, base: WriteBase): Promise<string> {
+    const name = this._documentName(uid, property.id);
     const fields = Object.fromEntries([...toJson(property)].map(([k, v]) => [k, encodeValue(k, v)]));
-    await this._request('PATCH', url, { fields });
+    const currentDocument = base.create
+      ? { exists: false }
+      : base.version !== null
+        ? { updateTime: base.version }
+        : { exists: true };
+    let body: string;
+    try {
+      body = await this._request('POST', `${this._documents()}:commit`, {
+        writes: [{ update: { name, fields }, currentDocument }],
+      });
+    } catch (e) {
+      if (!(e instanceof CloudPortfolioError) || !refusedPreconditions.has(e.code ?? '')) throw e;
+      return this._refused(uid, property, base, e);
+    }
+    const version = commitVersion(body);
+    if (version === null) throw new CloudPortfolioError(null, 'The commit answer holds no update time.');
+    return version;
+  }
+
+  /** What a refused write means, from the document as the cloud holds it now. */
+  private async _refused(
+    uid: string,
+    property: Property,
+    base: WriteBase,
+    refusal: CloudPortfolioError,
+  ): Promise<string> {
+    const current = await this._document(uid, property.id);
+    if (current === null) {
+      // A new id that is free again (its document went between the two requests): a retry can create it.
+      if (base.create) throw refusal;
+      throw new CloudConflictError('deleted', null);
+    }
+    if (current.property !== null && sameProperty(current.property, property) && current.version !== null) {
+      return current.version;
+    }
+    throw new CloudConflictError(
+      'changed',
+      current.property && current.version !== null
+        ? { property: current.property, version: current.version }
+        : null,
+    );
+  }
+
+  /**
+   * The one document users/{uid}/properties/{id}: null when there is none; its property is null when the
+   * app cannot read it.
+   */
+  private async _document(
+    uid: string,
+    id: string,
+  ): Promise<{ property: Property | null; version: string | null } | null> {
+    let body: string;
+    try {
+      body = await this._request('GET', `${this._collection(uid)}/${pathSegment(id)}`);
+    } catch (e) {
+      if (e instanceof CloudPortfolioError && e.status === 404) return null;
+      throw e;
+    }
+    let document: unknown;
+    try {
+      document = JSON.parse(body);
+    } catch {
+      throw new StoredFormatError('the document answer is not JSON');
+    }
+    try {
+      const read = decodeDocument(document);
+      return { property: read.property, version: read.version };
+    } catch {
+      const version =
+        isObject(document) && typeof document.updateTime === 'string' ? document.updateTime : null;
+      return { property: null, version };
+    }
   }
 
   /** Deletes the document users/{uid}/properties/{id}; Firestore answers alike whether it existed or not. */
   async delete(uid: string, id: string): Promise<void> {
     await this._request('DELETE', `${this._collection(uid)}/${pathSegment(id)}`);
+  }
+}
+
+/** The update time of the one write of a commit answer, or null when it gives none. */
+function commitVersion(body: string): string | null {
+  try {
+    const parsed: unknown = JSON.parse(body);
+    if (!isObject(parsed) || !Array.isArray(parsed.writeResults)) return null;
+    const first: unknown = parsed.writeResults[0];
+    return isObject(first) && typeof first.updateTime === 'string' ? first.updateTime : null;
+  } catch {
+    return null;
   }
 }

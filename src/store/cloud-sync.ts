@@ -1,10 +1,11 @@
 import type { Property } from '../models/property';
+import type { CloudCopies } from './cloud-copy';
 import { type CloudRevision, mergeLoad, withSaved } from './cloud-merge';
 import type { EpochMark } from './epoch';
-import type { PortfolioService } from './services';
+import { CloudConflictError, type CloudSnapshot, type PortfolioService, type WriteBase } from './services';
 import type { StoreState } from './store-state';
 import { storeTexts } from './texts';
-import { LoadPhase } from './types';
+import { DeletedElsewhereError, LoadPhase, StoreStateError } from './types';
 
 /**
  * Whether the database's rules let the app create a document under `id`: the ids the property form makes,
@@ -16,22 +17,52 @@ interface RunningLoad {
   readonly done: Promise<void>;
 }
 
+const isSnapshot = (v: unknown): v is CloudSnapshot =>
+  typeof v === 'object' && v !== null && Array.isArray((v as CloudSnapshot).properties);
+
 /**
- * One signed-in account's cloud portfolio: its load, its saves and its deletes. Made afresh at every switch to an
- * account, so the revisions, their counter and the running load belong to that account alone; a step
- * applies its result only while the account's epoch mark is current.
+ * One signed-in account's cloud portfolio: its load, its saves and its deletes, and its copy on the device.
+ * Made afresh at every switch to an account, so the revisions, their counter, the versions and the running
+ * load belong to that account alone; a step applies its result only while the account's epoch mark is
+ * current.
  */
 export class CloudSync {
   #revisions = new Map<string, CloudRevision>();
   #revisionCounter = 0;
   #running: RunningLoad | null = null;
+  /**
+   * The cloud version of each record the account's list has held, by the record itself: an edit names
+   * the version of the record it was opened on, not of whatever the list holds by the time it is saved.
+   */
+  readonly #versions = new WeakMap<Property, string>();
+  /** Whether a load of this session has succeeded; from then on the device copy has nothing to add. */
+  #loaded = false;
 
   constructor(
     private readonly portfolio: PortfolioService,
     private readonly uid: string,
     private readonly mark: EpochMark,
     private readonly state: StoreState,
+    private readonly copies: CloudCopies,
+    private readonly clock: () => number,
   ) {}
+
+  /**
+   * Shows the account's copy from the device while no load has answered yet, with the saves and deletes
+   * confirmed meanwhile laid over it; never fails. A load that already failed leaves its message.
+   */
+  async showCopy(): Promise<void> {
+    const copy = await this.copies.read(this.uid);
+    if (copy === null || !this.mark.isCurrent() || this.#loaded) return;
+    for (const p of copy.properties) {
+      const version = copy.versions.get(p.id);
+      if (version !== undefined) this.#versions.set(p, version);
+    }
+    // Mark 0: every confirmed save and delete of the session is newer than the copy.
+    this.state.setProperties(mergeLoad(copy.properties, this.#revisions, 0).properties);
+    this.state.syncedAt = copy.loadedAt;
+    this._emit();
+  }
 
   /** Cloud saves and deletes of this account that no finished load has confirmed yet. */
   get revisions(): ReadonlyMap<string, CloudRevision> {
@@ -54,7 +85,7 @@ export class CloudSync {
   load(): Promise<void> {
     if (this.#running) return this.#running.done;
     const revisionMark = this.#revisionCounter;
-    let answer: Promise<Property[]>;
+    let answer: Promise<CloudSnapshot>;
     try {
       answer = Promise.resolve(this.portfolio.load(this.uid));
     } catch (e) {
@@ -73,14 +104,52 @@ export class CloudSync {
     return running.done;
   }
 
-  /** The cloud branch of a save: writes the document, then records its revision and shows it in place. */
-  async save(property: Property): Promise<void> {
-    await this.portfolio.save(this.uid, property);
+  /**
+   * The cloud branch of a save: writes the document, then records its revision and shows it in place. An
+   * edit begins from `base`, the record it was opened on (by default the list's record of the id); with
+   * none it is a new property, which must not overwrite a document of its id. A write the cloud refuses
+   * as deleted or changed on another device shows what the cloud holds now and fails with a state error.
+   */
+  async save(property: Property, base: Property | null | undefined): Promise<void> {
+    const from =
+      base === undefined ? (this.state.properties.find((p) => p.id === property.id) ?? null) : base;
+    const expected: WriteBase =
+      from === null ? { create: true } : { create: false, version: this.#versions.get(from) ?? null };
+    let version: unknown;
+    try {
+      version = await this.portfolio.save(this.uid, property, expected);
+    } catch (e) {
+      if (e instanceof CloudConflictError) throw this._conflict(property.id, e);
+      throw e;
+    }
     // Written under an account change: the document belongs to this account; nothing here is shown.
     if (!this.mark.isCurrent()) return;
+    if (typeof version === 'string') this.#versions.set(property, version);
     this._record(property.id, property);
     this.state.setProperties(withSaved(this.state.properties, property));
+    this._keepCopy();
     this.state.emit();
+  }
+
+  /** Shows what a refused write found in the cloud, and returns the state error the save fails with. */
+  private _conflict(id: string, conflict: CloudConflictError): StoreStateError {
+    const current = conflict.kind === 'changed' ? conflict.current : null;
+    if (this.mark.isCurrent() && (conflict.kind === 'deleted' || current !== null)) {
+      // What the cloud holds now is as confirmed as a save: a load already running cannot undo it.
+      if (current === null) {
+        this._record(id, null);
+        this.state.setProperties(this.state.properties.filter((p) => p.id !== id));
+      } else {
+        this.#versions.set(current.property, current.version);
+        this._record(id, current.property);
+        this.state.setProperties(withSaved(this.state.properties, current.property));
+      }
+      this._keepCopy();
+      this._emit();
+    }
+    return conflict.kind === 'deleted'
+      ? new DeletedElsewhereError(storeTexts.deletedElsewhere)
+      : new StoreStateError(storeTexts.changedElsewhere);
   }
 
   /**
@@ -94,7 +163,24 @@ export class CloudSync {
     if (!this.mark.isCurrent()) return;
     this._record(id, null);
     this.state.setProperties(this.state.properties.filter((p) => p.id !== id));
+    this._keepCopy();
     this.state.emit();
+  }
+
+  /**
+   * Keeps the list as the account's copy on the device, once the portfolio is known: after a load, or on
+   * top of a copy. A list of saves alone, with the load failed and no copy, is not the portfolio.
+   */
+  private _keepCopy(): void {
+    const loadedAt = this.state.syncedAt;
+    if (loadedAt === null) return;
+    const properties = this.state.properties;
+    const versions = new Map<string, string>();
+    for (const p of properties) {
+      const version = this.#versions.get(p);
+      if (version !== undefined) versions.set(p.id, version);
+    }
+    this.copies.keep(this.uid, this.mark, { loadedAt, properties, versions });
   }
 
   /** Hands out the next revision to a confirmed save or (with no property) delete of `id`. */
@@ -109,11 +195,18 @@ export class CloudSync {
 
   private _loaded(running: RunningLoad, loaded: unknown, revisionMark: number): void {
     if (!this._current(running)) return;
-    if (!Array.isArray(loaded)) return this._failed(running);
-    const merged = mergeLoad(loaded as Property[], this.#revisions, revisionMark);
+    if (!isSnapshot(loaded)) return this._failed(running);
+    for (const p of loaded.properties) {
+      const version = loaded.versions?.get(p.id);
+      if (version !== undefined) this.#versions.set(p, version);
+    }
+    const merged = mergeLoad(loaded.properties, this.#revisions, revisionMark);
     this.state.setProperties(merged.properties);
     this.#revisions = merged.revisions;
+    this.#loaded = true;
+    this.state.syncedAt = this.clock();
     this.state.loadPhase = LoadPhase.ready;
+    this._keepCopy();
     this._end();
   }
 
@@ -126,10 +219,15 @@ export class CloudSync {
 
   private _end(): void {
     this.#running = null;
+    this._emit();
+  }
+
+  /** Notifies from a background step, whose completion never fails, whatever an observer does. */
+  private _emit(): void {
     try {
       this.state.emit();
     } catch {
-      // The load's completion never fails, whatever an observer does.
+      // Nothing to pass it to.
     }
   }
 }

@@ -1,5 +1,6 @@
-import { decodeDeviceText, deviceEntryText, type Property } from '../models/property';
+import { decodeDeviceText, type Property } from '../models/property';
 import { demoPropertiesKey, keepAside } from './device-storage';
+import { deviceText } from './device-text';
 import type { EpochMark } from './epoch';
 import { SerialQueue } from './serial-queue';
 import type { Preferences, PreferencesStore } from './services';
@@ -14,38 +15,34 @@ interface DemoSession {
   read: boolean;
   /** Whether the entry holds what the session could not show; the next write keeps it aside first. */
   keepAside: boolean;
+  /** The entry's text as the session last read or wrote it, to tell a write of another tab from none. */
+  seen: string | null | undefined;
 }
 
 const unreadable = Symbol('unreadable');
 
-/** The stored demo portfolio, null when nothing is stored, or `unreadable`. */
-function readEntry(prefs: PreferencesStore): readonly Property[] | null | typeof unreadable {
-  try {
-    const stored: unknown = prefs.readText(demoPropertiesKey);
-    if (stored === null) return null;
-    return typeof stored === 'string' ? decodeDeviceText(stored) : unreadable;
-  } catch {
-    return unreadable;
-  }
-}
-
 /**
- * The device entry texts of the properties written so far. Records are frozen, so a text never goes stale;
- * a save then encodes only what it changed, not every property of a long portfolio again.
+ * The stored demo portfolio (null when nothing is stored, or `unreadable`), and the entry's text (null
+ * for none, undefined for a value of another kind).
  */
-const entryTexts = new WeakMap<Property, string>();
-
-function entryText(p: Property): string {
-  let text = entryTexts.get(p);
-  if (text === undefined) {
-    text = deviceEntryText(p);
-    if (Object.isFrozen(p)) entryTexts.set(p, text);
+function readEntry(prefs: PreferencesStore): {
+  list: readonly Property[] | null | typeof unreadable;
+  text: string | null | undefined;
+} {
+  let stored: unknown;
+  try {
+    stored = prefs.readText(demoPropertiesKey);
+  } catch {
+    return { list: unreadable, text: undefined };
   }
-  return text;
+  if (stored === null) return { list: null, text: null };
+  if (typeof stored !== 'string') return { list: unreadable, text: undefined };
+  try {
+    return { list: decodeDeviceText(stored), text: stored };
+  } catch {
+    return { list: unreadable, text: stored };
+  }
 }
-
-/** The device text of the list, as `encodeDeviceText` writes it. */
-const deviceText = (list: readonly Property[]): string => `[${list.map(entryText).join(',')}]`;
 
 /** The list with one property per id, the first of each. */
 function firstPerId(list: readonly Property[]): Property[] {
@@ -56,21 +53,29 @@ function firstPerId(list: readonly Property[]): Property[] {
 /**
  * The demo portfolio on the device. Its entry is read and written only through one serial queue that
  * outlives account switches, so a demo session's restore reads after every save already under way, and
- * every save builds on what the device holds.
+ * every save builds on what the device holds. Where other tabs share the device, every write reads the
+ * entry again first and makes its change on what another tab wrote, and a write of another tab is
+ * followed on screen.
  */
 export class DemoPortfolio {
   readonly #queue = new SerialQueue();
   /** The current demo session, or the last one while signed in; the store starts one in its constructor. */
   #session: DemoSession | null = null;
+  readonly #shared: boolean;
 
   constructor(
     private readonly preferences: Preferences,
     private readonly state: StoreState,
-  ) {}
+  ) {
+    this.#shared = preferences.watch !== undefined;
+    preferences.watch?.((key) => {
+      if (key === null || key === demoPropertiesKey) this._follow();
+    });
+  }
 
   /** Starts a demo session and reads its portfolio into the list; never fails. */
   restore(mark: EpochMark): Promise<void> {
-    const session: DemoSession = { mark, read: false, keepAside: false };
+    const session: DemoSession = { mark, read: false, keepAside: false, seen: undefined };
     this.#session = session;
     return this.#queue.run(async () => {
       try {
@@ -111,14 +116,23 @@ export class DemoPortfolio {
     return this.#queue.run(async () => {
       if (!mark.isCurrent()) throw new StoreStateError(storeTexts.restoreWaitStale);
       let base = this.state.properties;
-      // Once the session has read the entry, the list on screen is what the device holds: nothing to read
-      // unless the entry is still to be kept aside.
-      const needed = session.read && !session.keepAside ? [] : [demoPropertiesKey];
-      const prefs = await this.preferences.obtain(needed);
+      // Once the session has read the entry, the list on screen is what the device holds, unless another
+      // tab may have written it since: nothing to read unless the entry is still to be kept aside.
+      const reread = this.#shared || !session.read || session.keepAside;
+      const prefs = await this.preferences.obtain(reread ? [demoPropertiesKey] : []);
       if (!session.read) {
         if (!mark.isCurrent()) throw new StoreStateError(storeTexts.restoreWaitStale);
         if (this._read(session, prefs)) this.state.emit();
         base = this.state.properties;
+      } else if (this.#shared && this._changedElsewhere(session, prefs)) {
+        // Another tab wrote the entry since: this change is made on what it wrote.
+        if (mark.isCurrent()) {
+          if (this._read(session, prefs)) this.state.emit();
+          base = this.state.properties;
+        } else {
+          const stored = this._take(session, prefs);
+          if (stored !== null && stored !== unreadable) base = stored;
+        }
       }
       const next = change(base);
       if (next === null) return;
@@ -129,30 +143,71 @@ export class DemoPortfolio {
       const stored = await prefs.writeText(demoPropertiesKey, text);
       if (stored !== true) throw new StoreStateError(storeTexts.deviceRefused);
       session.keepAside = false;
+      session.seen = text;
       // Written under an account change: the device keeps it and the next demo session reads it.
       if (!mark.isCurrent()) return;
+      this.state.demoUnreadable = false;
       this.state.setProperties(next);
       this.state.emit();
     });
   }
 
+  /** Follows a write of another tab: reads the entry again and shows what it holds now. */
+  private _follow(): void {
+    const session = this.#session;
+    if (!session?.mark.isCurrent()) return;
+    void this.#queue
+      .run(async () => {
+        if (!session.mark.isCurrent()) return;
+        const prefs = await this.preferences.obtain([demoPropertiesKey]);
+        if (this._changedElsewhere(session, prefs) && this._read(session, prefs)) this.state.emit();
+      })
+      .catch(() => undefined);
+  }
+
+  /** Whether the entry holds something else than the session last read or wrote. */
+  private _changedElsewhere(session: DemoSession, prefs: PreferencesStore): boolean {
+    let text: unknown;
+    try {
+      text = prefs.readText(demoPropertiesKey);
+    } catch {
+      return true;
+    }
+    return text !== session.seen || text === undefined;
+  }
+
   /**
-   * Shows the stored portfolio while the session lasts. Returns whether the entry was readable (nothing
-   * stored counts), the restore's cue to notify.
+   * Takes in what the entry holds: the list (one property per id), null when nothing is stored, or
+   * `unreadable`. An entry the next write could not reproduce is marked to be kept aside first.
+   */
+  private _take(
+    session: DemoSession,
+    prefs: PreferencesStore,
+  ): readonly Property[] | null | typeof unreadable {
+    session.read = true;
+    const { list: stored, text } = readEntry(prefs);
+    session.seen = text;
+    session.keepAside = stored === unreadable;
+    if (stored === unreadable || stored === null) return stored;
+    const list = firstPerId(stored);
+    // The next write would leave out what the app cannot show (a second entry of an id, fields it does
+    // not know): whenever the app would write the list otherwise than it is stored, the stored text is
+    // kept aside first.
+    if (deviceText(list) !== text) session.keepAside = true;
+    return list;
+  }
+
+  /**
+   * Shows the stored portfolio while the session lasts: the list, or (nothing stored) the samples as they
+   * are, or (unreadable) the samples with word that the saved portfolio could not be read. Returns whether
+   * it applied, the cue to notify.
    */
   private _read(session: DemoSession, prefs: PreferencesStore): boolean {
     if (!session.mark.isCurrent()) return false;
-    session.read = true;
-    const stored = readEntry(prefs);
-    if (stored === unreadable) {
-      session.keepAside = true;
-      return false;
-    }
-    if (stored === null) return true;
-    const list = firstPerId(stored);
-    // The next write leaves the other entries of an id out: the stored text is kept aside first.
-    if (list.length !== stored.length) session.keepAside = true;
-    this.state.setProperties(list);
+    const stored = this._take(session, prefs);
+    // Said on screen until a write replaces it: the samples shown are not what the user saved.
+    this.state.demoUnreadable = stored === unreadable;
+    if (stored !== null && stored !== unreadable) this.state.setProperties(stored);
     return true;
   }
 }

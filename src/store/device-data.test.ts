@@ -35,7 +35,8 @@ describe('device reads', () => {
     prefs.obtained.length = 0;
     accounts.push(alice);
     await flush();
-    expect(prefs.obtained).toEqual([[aliceWatchKey]]);
+    // The account's watchlist and its copy of the cloud portfolio, nothing of the demo or of others.
+    expect([...prefs.obtained].sort()).toEqual([['oradel-cloud-copy-uid-alice-v1'], [aliceWatchKey]]);
   });
 
   it('let a save or a toggle read its entry when the restore could not', async () => {

@@ -2,6 +2,7 @@
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { watchOtherWriters } from './device-changes';
 import type { Preferences, PreferencesStore } from './services';
 
 export const demoPropertiesKey = 'oradel-demo-properties-v1';
@@ -85,6 +86,16 @@ class AsyncStoragePreferencesStore implements PreferencesStore {
     return raw === undefined ? Promise.resolve(true) : this.write(to, raw);
   }
 
+  async removeEntry(key: string): Promise<boolean> {
+    try {
+      await AsyncStorage.removeItem(key);
+    } catch {
+      return false;
+    }
+    this.entries.set(key, undefined);
+    return true;
+  }
+
   private async write(key: string, raw: string): Promise<boolean> {
     try {
       await AsyncStorage.setItem(key, raw);
@@ -99,9 +110,10 @@ class AsyncStoragePreferencesStore implements PreferencesStore {
 /**
  * The device preferences over AsyncStorage. Each obtain reads the entries it is asked for afresh, and
  * nothing else: the device also holds other libraries' entries (Firebase's session), which the app never
- * needs to read.
+ * needs to read. Where other tabs of the app share the entries (the web), it follows their writes.
  */
 export const asyncStoragePreferences: Preferences = {
+  ...(watchOtherWriters && { watch: watchOtherWriters }),
   async obtain(keys: readonly string[]): Promise<PreferencesStore> {
     const entries = new Map<string, string | undefined>(keys.map((key) => [key, undefined]));
     if (keys.length > 0) {

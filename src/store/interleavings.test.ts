@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { decodeDeviceText, encodeDeviceText, type Property } from '../models/property';
 import { AppStore, SessionPhase, StoreStateError, storeTexts, type AccountIdentity } from './app-store';
 import type { PortfolioService } from './services';
-import { FakeAccounts, FakePreferences, FaultError } from '../testing/fakes';
+import { FakeAccounts, FakePreferences, FaultError, snapshotOf } from '../testing/fakes';
 import { alice, bob, defaults, demoKey, demoWatchKey, prop } from '../testing/store-setup';
 
 // Random schedules of what a user and the device do at once: toggles, demo saves and deletes, sign-ins and
@@ -89,8 +89,8 @@ describe('random schedules of toggles, saves, deletes, account switches and devi
           };
           const accounts = new FakeAccounts();
           const portfolio: PortfolioService = {
-            load: s.scheduleFunction(async () => []),
-            save: s.scheduleFunction(async () => {}),
+            load: s.scheduleFunction(async () => snapshotOf([])),
+            save: s.scheduleFunction(async () => 'v1'),
             delete: s.scheduleFunction(async () => {}),
           };
           const store = new AppStore({ preferences: prefs, accounts, portfolio });
@@ -240,9 +240,9 @@ describe('random schedules of cloud saves, deletes and loads', () => {
               await s.schedule(Promise.resolve(), 'load answers');
               if (fail) throw new FaultError('load');
               loaded += 1;
-              return answer;
+              return snapshotOf(answer);
             },
-            save: (_uid, p) => write(`save ${p.id} ${p.name}`, () => server.set(p.id, p)),
+            save: (_uid, p) => write(`save ${p.id} ${p.name}`, () => server.set(p.id, p)).then(() => 'v1'),
             delete: (_uid, id) => write(`delete ${id}`, () => server.delete(id)),
           };
           const accounts = new FakeAccounts();

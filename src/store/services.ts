@@ -18,10 +18,49 @@ export interface AccountService {
   signOut(): Promise<void>;
 }
 
+/**
+ * A finished load: every property in query order, and the version (Firestore's update time) of each
+ * document by id, which an edit of it later names as the version it began from.
+ */
+export interface CloudSnapshot {
+  readonly properties: Property[];
+  readonly versions: ReadonlyMap<string, string>;
+}
+
+/**
+ * What a write expects to find: no document at all (a new property, or one put back by an undo), or the
+ * document an edit began from, by its version when the edit knows it (null: any version, so long as the
+ * document is still there).
+ */
+export type WriteBase =
+  { readonly create: true } | { readonly create: false; readonly version: string | null };
+
+/** Why the cloud refused a write whose expectation no longer held. */
+export type ConflictKind = 'deleted' | 'changed';
+
+/**
+ * A write refused because the document is not what it expected: deleted, or changed (or, for a new id,
+ * created) elsewhere. `current` is the document as the cloud holds it now, when it holds one.
+ */
+export class CloudConflictError extends Error {
+  constructor(
+    readonly kind: ConflictKind,
+    readonly current: { readonly property: Property; readonly version: string } | null,
+  ) {
+    super(kind === 'deleted' ? 'The document is gone.' : 'The document changed.');
+    this.name = 'CloudConflictError';
+  }
+}
+
 /** The account's cloud portfolio as the store uses it. */
 export interface PortfolioService {
-  load(uid: string): Promise<Property[]>;
-  save(uid: string, property: Property): Promise<void>;
+  load(uid: string): Promise<CloudSnapshot>;
+  /**
+   * Writes the property's document when the cloud holds what `base` expects; resolves with the document's
+   * new version. A write this device made before, that landed unseen, counts as done. Fails with a
+   * `CloudConflictError` when the expectation does not hold.
+   */
+  save(uid: string, property: Property, base: WriteBase): Promise<string>;
   /** Removes the property's document; succeeds also when there is none. */
   delete(uid: string, id: string): Promise<void>;
 }
@@ -43,11 +82,25 @@ export interface PreferencesStore {
    * replacing what `to` held. Resolves true when stored or when nothing is under `from`, false when refused.
    */
   copyEntry(from: string, to: string): Promise<boolean>;
+  /** Removes the entry under `key`; resolves true when it is gone (also when there was none), false when refused. */
+  removeEntry(key: string): Promise<boolean>;
 }
 
 /** Obtains the preferences store with the entries under `keys`, and only those; may fail. */
 export interface Preferences {
   obtain(keys: readonly string[]): Promise<PreferencesStore>;
+  /**
+   * Present where something else may write the same entries (another browser tab of the app): calls
+   * `listener` with the key of each entry written elsewhere (null: any entry may have changed). Returns an
+   * unsubscribe. Where it is absent, this app is the only writer, and what it last read or wrote is what
+   * the device holds.
+   */
+  watch?(listener: (key: string | null) => void): () => void;
+}
+
+/** Whether the app is in front of the user; the first call may come at once with the current state. */
+export interface Presence {
+  subscribe(listener: (active: boolean) => void): () => void;
 }
 
 export interface AppStoreServices {
@@ -55,4 +108,8 @@ export interface AppStoreServices {
   readonly accounts?: AccountService;
   readonly portfolio?: PortfolioService;
   readonly preferences: Preferences;
+  /** Whether the app is in front: a return after a while away loads the account's portfolio again. */
+  readonly presence?: Presence;
+  /** The time in milliseconds since the epoch; `Date.now` unless a test sets it. */
+  readonly clock?: () => number;
 }

@@ -36,6 +36,13 @@ export class StoreState {
   loadPhase = LoadPhase.idle;
   authOperation = AuthOperation.idle;
   message: string | null = null;
+  /**
+   * Signed in: when the portfolio shown was last loaded from the cloud (the copy's load time while the
+   * copy is shown), in milliseconds since the epoch; null while neither a load nor a copy has shown it.
+   */
+  syncedAt: number | null = null;
+  /** In the demo: whether the device's portfolio could not be read and is kept as it was; until a write. */
+  demoUnreadable = false;
   #properties: readonly Property[] = demoPortfolio;
   #watchlist: ReadonlySet<string> = new FrozenSet(defaultDemoWatchlist);
   readonly #observers = new Set<() => void>();
@@ -74,6 +81,8 @@ export class StoreState {
     this.session = next === null ? SessionPhase.demo : SessionPhase.signedIn;
     this.message = null;
     this.loadPhase = LoadPhase.idle;
+    this.syncedAt = null;
+    this.demoUnreadable = false;
     this.#properties = next === null ? demoPortfolio : Object.freeze([]);
     this.#watchlist = new FrozenSet(watchDefaults(next));
   }

@@ -10,4 +10,9 @@ export const storeTexts = {
   requestRunning: 'An account request is already in progress.',
   connectionError: 'Account connection is unavailable. Please retry signing in.',
   loadFailed: 'Your portfolio could not be loaded. Your saved properties are preserved. Please retry.',
+  deletedElsewhere: 'This property was deleted on another device.',
+  changedElsewhere:
+    'This property was changed on another device. Close and reopen the form to see the latest.',
+  undoAccountChanged: 'Your account changed, so the property was not restored.',
+  demoUnreadable: 'Your saved demo portfolio could not be read. A copy is kept on this device.',
 } as const;

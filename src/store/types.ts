@@ -32,3 +32,11 @@ export class StoreStateError extends Error {
     this.name = 'StoreStateError';
   }
 }
+
+/** A save refused because its property's document was deleted on another device. */
+export class DeletedElsewhereError extends StoreStateError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DeletedElsewhereError';
+  }
+}

@@ -2,10 +2,13 @@ import type { Property } from '../models/property';
 import type { AccountIdentity } from '../store/types';
 import type {
   AccountService,
+  CloudSnapshot,
   IdentityObserver,
   PortfolioService,
   Preferences,
   PreferencesStore,
+  Presence,
+  WriteBase,
 } from '../store/services';
 import { deferred, type Deferred } from './deferred';
 
@@ -17,15 +20,20 @@ export const emptyPreferences: Preferences = {
     writeText: async () => true,
     writeTextList: async () => true,
     copyEntry: async () => true,
+    removeEntry: async () => true,
   }),
 };
 
 /** A cloud portfolio with no documents that accepts every save and delete. */
 export const emptyPortfolio: PortfolioService = {
-  load: async () => [],
-  save: async () => {},
+  load: async () => ({ properties: [], versions: new Map() }),
+  save: async () => 'v1',
   delete: async () => {},
 };
+
+/** A load's answer as the store takes it, from a list (no versions) or a full snapshot. */
+export const snapshotOf = (answer: Property[] | CloudSnapshot): CloudSnapshot =>
+  Array.isArray(answer) ? { properties: answer, versions: new Map() } : answer;
 
 /** A failure the fakes inject, told apart from anything the store raises itself. */
 export class FaultError extends Error {}
@@ -52,9 +60,27 @@ export interface PendingWrite {
   release(outcome?: boolean | Error): void;
 }
 
-/** Device preferences whose obtains and writes a test may hold and release one by one. */
+/**
+ * Device preferences whose obtains and writes a test may hold and release one by one. `openTab` gives
+ * another tab's view of the same entries: what one tab writes, the others hear of, as browsers tell
+ * the other tabs of an origin after a write to its storage.
+ */
 export class FakePreferences implements Preferences {
-  readonly data = new Map<string, Entry>();
+  readonly data: Map<string, Entry>;
+  /** The tabs sharing these entries, this one included. */
+  readonly #tabs: FakePreferences[];
+
+  constructor(shared?: { data: Map<string, Entry>; tabs: FakePreferences[] }) {
+    this.data = shared?.data ?? new Map();
+    this.#tabs = shared?.tabs ?? [this];
+    if (shared) shared.tabs.push(this);
+  }
+
+  /** Another tab of the app over the same entries; both then follow each other's writes. */
+  openTab(): FakePreferences {
+    this.shareWithOtherTabs();
+    return new FakePreferences({ data: this.data, tabs: this.#tabs }).shareWithOtherTabs();
+  }
   holdObtain = false;
   holdWrites = false;
   obtainError: Error | null = null;
@@ -80,6 +106,35 @@ export class FakePreferences implements Preferences {
   /** Per key, the most writes that were ever under way at once. */
   readonly mostUnderWay = new Map<string, number>();
   readonly #underWay = new Map<string, number>();
+  /** Removals asked for, in order. */
+  readonly removed: string[] = [];
+  /** Set by `shareWithOtherTabs`: what the store follows of another tab's writes. */
+  watch?: (listener: (key: string | null) => void) => () => void;
+  readonly #tabListeners = new Set<(key: string | null) => void>();
+
+  /** Makes the device one that other tabs share: the store may then follow their writes. */
+  shareWithOtherTabs(): this {
+    this.watch = (listener) => {
+      this.#tabListeners.add(listener);
+      return () => void this.#tabListeners.delete(listener);
+    };
+    return this;
+  }
+
+  /**
+   * Another tab writes `entry` under `key` (none: removes it), and this tab hears of it, unless `heard` is
+   * false: the news of a write reaches a tab a moment after the write itself.
+   */
+  writeElsewhere(key: string, entry: Entry | null, heard = true): void {
+    if (entry === null) this.data.delete(key);
+    else this.data.set(key, entry);
+    if (heard) this.hear(key);
+  }
+
+  /** This tab hears of a write to `key` elsewhere. */
+  hear(key: string | null): void {
+    for (const listener of [...this.#tabListeners]) listener(key);
+  }
 
   obtain(keys: readonly string[]): Promise<PreferencesStore> {
     const call = this.obtainCalls++;
@@ -143,6 +198,11 @@ export class FakePreferences implements Preferences {
         const e = read(from);
         return e ? this.write(to, e) : Promise.resolve(true);
       },
+      removeEntry: (key) => {
+        this.removed.push(key);
+        this.data.delete(key);
+        return Promise.resolve(true);
+      },
     };
   }
 
@@ -160,6 +220,8 @@ export class FakePreferences implements Preferences {
       if (outcome) {
         this.data.set(key, entry);
         this.landed.push({ key, entry });
+        // The other tabs hear of it once this tab's own step has gone on.
+        for (const tab of this.#tabs) if (tab !== this) void Promise.resolve().then(() => tab.hear(key));
       }
       d.resolve(outcome);
     };
@@ -203,25 +265,43 @@ export class FakeAccounts implements AccountService {
   }
 }
 
-/** A cloud portfolio whose loads, saves and deletes the test answers by hand. */
+/**
+ * A cloud portfolio whose loads, saves and deletes the test answers by hand. A load may be answered with
+ * a list (no versions) or a snapshot; a save with a version, or with nothing for a made-up one.
+ */
 export class FakePortfolio implements PortfolioService {
-  readonly loads: { uid: string; d: Deferred<Property[]> }[] = [];
-  readonly saves: { uid: string; property: Property; d: Deferred<void> }[] = [];
+  readonly loads: { uid: string; d: Deferred<Property[] | CloudSnapshot> }[] = [];
+  readonly saves: { uid: string; property: Property; base: WriteBase; d: Deferred<string | void> }[] = [];
   readonly deletes: { uid: string; id: string; d: Deferred<void> }[] = [];
+  #versions = 0;
 
-  load(uid: string): Promise<Property[]> {
-    const d = deferred<Property[]>();
+  load(uid: string): Promise<CloudSnapshot> {
+    const d = deferred<Property[] | CloudSnapshot>();
     this.loads.push({ uid, d });
-    return d.promise;
+    return d.promise.then(snapshotOf);
   }
-  save(uid: string, property: Property): Promise<void> {
-    const d = deferred<void>();
-    this.saves.push({ uid, property, d });
-    return d.promise;
+  save(uid: string, property: Property, base: WriteBase): Promise<string> {
+    const d = deferred<string | void>();
+    this.saves.push({ uid, property, base, d });
+    return d.promise.then((version) => version ?? `fake-version-${++this.#versions}`);
   }
   delete(uid: string, id: string): Promise<void> {
     const d = deferred<void>();
     this.deletes.push({ uid, id, d });
     return d.promise;
+  }
+}
+
+/** A presence the test switches by hand, as the platform reports the app going out of view and back. */
+export class FakePresence implements Presence {
+  readonly #listeners = new Set<(active: boolean) => void>();
+
+  subscribe(listener: (active: boolean) => void): () => void {
+    this.#listeners.add(listener);
+    return () => void this.#listeners.delete(listener);
+  }
+
+  set(active: boolean): void {
+    for (const listener of [...this.#listeners]) listener(active);
   }
 }

@@ -2,6 +2,7 @@
 
 import { demoPortfolio, makeProperty, type Property } from '../models/property';
 import { AppStore } from '../store/app-store';
+import type { Presence } from '../store/services';
 import type { AccountIdentity } from '../store/types';
 import { FakeAccounts, FakePortfolio, FakePreferences, flush } from './fakes';
 
@@ -18,13 +19,26 @@ export const bob: AccountIdentity = { uid: 'uid-bob', email: 'bob@example.com' }
 export const ids = (store: AppStore) => store.properties.map((p) => p.id);
 export const watched = (store: AppStore) => [...store.watchlist];
 
-/** A store over fresh fakes (or the given device), with a count of its notifications. */
-export function setup(options: { available?: boolean; prefs?: FakePreferences } = {}) {
+/** A store over fresh fakes (or the given device, clock and presence), with a count of its notifications. */
+export function setup(
+  options: {
+    available?: boolean;
+    prefs?: FakePreferences;
+    clock?: () => number;
+    presence?: Presence;
+  } = {},
+) {
   const prefs = options.prefs ?? new FakePreferences();
   const accounts = new FakeAccounts();
   const portfolio = new FakePortfolio();
+  const extra = {
+    ...(options.clock && { clock: options.clock }),
+    ...(options.presence && { presence: options.presence }),
+  };
   const store = new AppStore(
-    options.available === false ? { preferences: prefs } : { preferences: prefs, accounts, portfolio },
+    options.available === false
+      ? { preferences: prefs, ...extra }
+      : { preferences: prefs, accounts, portfolio, ...extra },
   );
   let notes = 0;
   store.subscribe(() => {

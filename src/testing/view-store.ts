@@ -1,5 +1,5 @@
 import { demoPortfolio, type Property } from '../models/property';
-import { AuthOperation, LoadPhase, SessionPhase } from '../store/app-store';
+import { AuthOperation, LoadPhase, type SaveOptions, SessionPhase } from '../store/app-store';
 import type { AccountIdentity } from '../store/types';
 import type { ShellStore } from '../ui/store-views';
 
@@ -8,6 +8,8 @@ type Fields = {
   loadPhase: LoadPhase;
   authOperation: AuthOperation;
   message: string | null;
+  syncedAt: number | null;
+  demoUnreadable: boolean;
   identity: AccountIdentity | null;
   sessionVersion: number;
   properties: readonly Property[];
@@ -24,13 +26,15 @@ export class ViewStore implements ShellStore {
   loadPhase = LoadPhase.idle;
   authOperation = AuthOperation.idle;
   message: string | null = null;
+  syncedAt: number | null = null;
+  demoUnreadable = false;
   identity: AccountIdentity | null = null;
   sessionVersion = 0;
   properties: readonly Property[] = demoPortfolio;
   watchlist: ReadonlySet<string> = Object.freeze(new Set(['Dubai Marina', 'Dubai Hills Estate']));
   changeCount = 0;
   readonly loadProperties = jest.fn(() => Promise.resolve());
-  readonly saveProperty = jest.fn((_p: Property, _token: number, _options?: { at?: number }) =>
+  readonly saveProperty = jest.fn((_p: Property, _token: number, _options?: SaveOptions) =>
     Promise.resolve(),
   );
   readonly deleteProperty = jest.fn((_id: string, _token: number) => Promise.resolve());

@@ -12,11 +12,13 @@ export type AuthFormStore = ObservedStore &
 export type PropertyFormStore = ObservedStore &
   Pick<AppStore, 'session' | 'sessionVersion' | 'properties' | 'saveProperty' | 'deleteProperty'>;
 
-export type HomeStore = PropertyFormStore & Pick<AppStore, 'watchlist'>;
+export type HomeStore = PropertyFormStore &
+  Pick<AppStore, 'watchlist' | 'loadPhase' | 'syncedAt' | 'loadProperties'>;
 
 export type ExploreStore = Pick<AppStore, 'watchlist' | 'toggleWatch'>;
 
-export type PortfolioStore = PropertyFormStore & Pick<AppStore, 'loadPhase' | 'loadProperties' | 'message'>;
+export type PortfolioStore = PropertyFormStore &
+  Pick<AppStore, 'loadPhase' | 'loadProperties' | 'message' | 'syncedAt'>;
 
 export type ScenarioStore = Pick<AppStore, 'properties'>;
 
@@ -24,5 +26,10 @@ export type PropertyScenarioStore = ObservedStore & ScenarioStore;
 
 export type AccountStore = AuthFormStore & Pick<AppStore, 'identity' | 'session' | 'signOut'>;
 
-/** The frame hands the store on to every destination. */
-export type ShellStore = HomeStore & ExploreStore & PortfolioStore & AccountStore & PropertyScenarioStore;
+/** The frame hands the store on to every destination, and shows its banners. */
+export type ShellStore = HomeStore &
+  ExploreStore &
+  PortfolioStore &
+  AccountStore &
+  PropertyScenarioStore &
+  Pick<AppStore, 'demoUnreadable'>;

@@ -20,7 +20,7 @@ export function undoDelete(
   token: number,
   at: number | undefined,
 ): void {
-  store.saveProperty(property, token, at === undefined ? {} : { at }).catch((e: unknown) => {
+  store.saveProperty(property, token, { ...(at !== undefined && { at }), undo: true }).catch((e: unknown) => {
     // The property is gone until this save lands, so a failed undo must not pass unnoticed.
     if (e instanceof StoreStateError) dialogs.snack({ text: e.message });
     else {

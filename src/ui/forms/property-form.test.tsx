@@ -4,7 +4,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, DeviceEventEmitter, ScrollView, TextInput } from 'react-native';
 
 import { demoPortfolio, makeProperty, type Property } from '../../models/property';
-import { SessionPhase, StoreStateError } from '../../store/app-store';
+import {
+  DeletedElsewhereError,
+  type SaveOptions,
+  SessionPhase,
+  StoreStateError,
+  storeTexts,
+} from '../../store/app-store';
 import { useDialogs, type Dialogs } from '../kit/dialogs';
 import { propertyForm } from './property-form';
 import { deferred, type Deferred } from '../../testing/deferred';
@@ -29,7 +35,7 @@ class FakeStore {
   readonly written = new Map<string, Property>();
   readonly calls: [Property, number][] = [];
   readonly outcomes: Deferred[] = [];
-  readonly saveOptions: { at?: number }[] = [];
+  readonly saveOptions: SaveOptions[] = [];
   properties: readonly Property[] = [];
   readonly deletes: [string, number][] = [];
   readonly deleteOutcomes: Deferred[] = [];
@@ -51,10 +57,12 @@ class FakeStore {
     if (next) await next.promise;
     this.properties = this.properties.filter((p) => p.id !== id);
   }
-  async saveProperty(property: Property, token: number, options: { at?: number } = {}): Promise<void> {
+  async saveProperty(property: Property, token: number, options: SaveOptions = {}): Promise<void> {
     this.calls.push([property, token]);
     this.saveOptions.push(options);
-    if (token !== this.sessionVersion) throw new StoreStateError(staleMessage);
+    if (token !== this.sessionVersion) {
+      throw new StoreStateError(options.undo ? storeTexts.undoAccountChanged : staleMessage);
+    }
     const next = this.outcomes.shift();
     if (next) await next.promise;
     this.written.set(property.id, property);
@@ -703,8 +711,8 @@ describe('PropertyForm deleting', () => {
   });
 
   it.each([
-    [SessionPhase.demo, { at: 1 }],
-    [SessionPhase.signedIn, {}],
+    [SessionPhase.demo, { at: 1, undo: true }],
+    [SessionPhase.signedIn, { undo: true }],
   ])('Undo in the %s session saves the same record back with the form’s token', async (session, options) => {
     const store = new FakeStore();
     store.session = session;
@@ -729,7 +737,9 @@ describe('PropertyForm deleting', () => {
     await act(async () => {});
     expect(store.calls.map(([, token]) => token)).toEqual([0]);
     expect(store.written.size).toBe(0);
-    expect(screen.getByText(staleMessage)).toBeTruthy();
+    // No form is open to close and reopen: the snack says what did not happen.
+    expect(screen.getByText('Your account changed, so the property was not restored.')).toBeTruthy();
+    expect(screen.queryByText(staleMessage)).toBeNull();
     expect(screen.queryByText('Retry')).toBeNull();
   });
 
@@ -763,5 +773,79 @@ describe('PropertyForm deleting', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('PropertyForm and another device', () => {
+  const jvc = demoPortfolio[1]!;
+  const inQuestion = { includeHiddenElements: true } as const;
+  const deletedText = 'This property was deleted on another device.';
+
+  /** Opens the form on `jvc`, renames it, and presses Save with the save held. */
+  async function editHeld() {
+    const store = new FakeStore();
+    store.properties = [jvc];
+    const outcome = deferred();
+    store.outcomes.push(outcome);
+    const form = await openForm(store, jvc);
+    await fill({ 0: 'Renamed here' });
+    await pressSave();
+    return { store, outcome, form };
+  }
+
+  it('saves an edit as expecting the record it was opened on, and a new property as expecting none', async () => {
+    const { store, outcome } = await editHeld();
+    await act(async () => outcome.resolve());
+    expect(store.saveOptions).toEqual([{ base: jvc }]);
+
+    const added = new FakeStore();
+    await openForm(added);
+    await fill(valid);
+    await pressSave();
+    await act(async () => {});
+    expect(added.saveOptions).toEqual([{}]);
+  });
+
+  it('asks what to do when the property was deleted there; Close keeps the form and its input', async () => {
+    const { store, outcome, form } = await editHeld();
+    await act(async () => outcome.reject(new DeletedElsewhereError(deletedText)));
+    expect(screen.getByText(deletedText, inQuestion)).toBeTruthy();
+    expect(screen.queryByTestId('property-form-error')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Close', ...inQuestion }));
+    expect(screen.queryByText(deletedText, inQuestion)).toBeNull();
+    expect(form.closed).toBe(false);
+    expect(field(0).props.value).toBe('Renamed here');
+    expect(store.calls).toHaveLength(1);
+  });
+
+  it('saves the input under a new id, expecting no document, when asked to save it as a new property', async () => {
+    const { store, outcome, form } = await editHeld();
+    await act(async () => outcome.reject(new DeletedElsewhereError(deletedText)));
+    const retried = deferred();
+    store.outcomes.push(retried);
+    await fireEvent.press(screen.getByRole('button', { name: 'Save as a new property', ...inQuestion }));
+    await act(async () => {});
+    const [saved] = store.calls[1]!;
+    expect(saved.id).toMatch(/^p\d+$/);
+    expect(saved.id).not.toBe(jvc.id);
+    expect(saved.name).toBe('Renamed here');
+    expect(store.saveOptions[1]).toEqual({});
+    // A failed first try keeps the new id: pressing Save again does not go back to the deleted one.
+    await act(async () => retried.reject(new Error('offline')));
+    await pressSave();
+    await act(async () => {});
+    expect(store.calls[2]![0].id).toBe(saved.id);
+    expect(store.saveOptions[2]).toEqual({});
+    expect(form.closed).toBe(true);
+  });
+
+  it('says the property was changed there, and keeps the input for the user to compare', async () => {
+    const { outcome, form } = await editHeld();
+    await act(async () => outcome.reject(new StoreStateError(storeTexts.changedElsewhere)));
+    expect(screen.getByTestId('property-form-error').props.children).toBe(
+      'This property was changed on another device. Close and reopen the form to see the latest.',
+    );
+    expect(form.closed).toBe(false);
+    expect(field(0).props.value).toBe('Renamed here');
   });
 });

@@ -13,7 +13,7 @@ import {
 import { Button, HelperText, IconButton, Tooltip } from 'react-native-paper';
 
 import type { Property } from '../../models/property';
-import { SessionPhase, StoreStateError } from '../../store/app-store';
+import { DeletedElsewhereError, SessionPhase, StoreStateError } from '../../store/app-store';
 import { useStore } from '../use-store';
 import type { Dialogs } from '../kit/dialogs';
 import { MaterialIcon } from '../kit/icons';
@@ -39,6 +39,7 @@ import {
   textLimit,
 } from './property-fields';
 import { ConfirmDelete, undoDelete } from './property-delete';
+import { DeletedElsewhere } from './deleted-elsewhere';
 import { DiscardQuestion } from './discard-question';
 import { focusWithin } from './focus-within';
 import { owningCostsAction } from './owning-costs-dialog';
@@ -74,6 +75,9 @@ export function PropertyForm({
   const [type, setType] = useState(opened.type);
   const [choices] = useState(() => typeChoices(opened.type));
   const [draftId] = useState(() => initial?.id ?? newDraftId());
+  // Where a save goes: the draft's id and, for an edit, the record it was opened on, whose version the
+  // cloud must still hold. "Save as a new property" points it at a fresh id with no record.
+  const target = useRef<{ id: string; base: Property | null }>({ id: draftId, base: initial ?? null });
   const [draftSession] = useState(() => store.sessionVersion);
   const [messages, setMessages] = useState<FieldMessages>({});
   const [busy, setBusy] = useState<'saving' | 'deleting' | null>(null);
@@ -156,7 +160,8 @@ export function PropertyForm({
       await change();
       return open.current;
     } catch (e) {
-      if (open.current) setErrorText(e instanceof StoreStateError ? e.message : failed);
+      if (open.current && e instanceof DeletedElsewhereError) void askDeletedElsewhere();
+      else if (open.current) setErrorText(e instanceof StoreStateError ? e.message : failed);
       return false;
     } finally {
       if (open.current) {
@@ -166,6 +171,23 @@ export function PropertyForm({
     }
   };
 
+  /** The property was deleted on another device: save the input as a new property, or keep it here. */
+  const askDeletedElsewhere = async () => {
+    let asNew = false;
+    await dialogs.open((closeQuestion) => (
+      <DeletedElsewhere
+        close={closeQuestion}
+        saveAsNew={() => {
+          asNew = true;
+          closeQuestion();
+        }}
+      />
+    ));
+    if (!asNew || !open.current) return;
+    target.current = { id: newDraftId(), base: null };
+    await save();
+  };
+
   const save = async () => {
     if (savingNow.current) return;
     const found = checkFields(fields, type, new Date().getFullYear());
@@ -173,8 +195,10 @@ export function PropertyForm({
     const first = formOrder.find((key) => found[key] !== undefined);
     if (first === 'type') return focusWithin(typeGroup.current);
     if (first !== undefined) return inputs.current[first]?.focus();
-    const property = propertyFromFields(draftId, fields, type);
-    if (await locked('saving', () => store.saveProperty(property, draftSession), saveFailed)) {
+    const { id, base } = target.current;
+    const property = propertyFromFields(id, fields, type);
+    const saved = () => store.saveProperty(property, draftSession, base ? { base } : {});
+    if (await locked('saving', saved, saveFailed)) {
       closeForm();
       dialogs.snack({ text: 'Property saved' });
     }

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { accent, ink, line, mint, muted, noticeFill, white, white60 } from '../theme/palette';
+import { tonalSpot } from '../theme/scheme';
 import { spacing, type Space } from '../theme/spacing';
 import { textStyle } from '../theme/typography';
 import { MaterialIcon } from './icons';
@@ -170,16 +171,31 @@ export const TitleBlock = memo(function TitleBlock(props: {
 const titleSmall = textStyle(30, 700, ink, { spacing: -1.6, lineHeight: 1.16 });
 const titleLarge = textStyle(39, 700, ink, { spacing: -1.6, lineHeight: 1.16 });
 
-/** A green banner: icon, message and an optional text button on one line. */
-export const Notice = memo(function Notice(props: { message: string; action?: ReactNode }) {
+/**
+ * A banner: icon, message and an optional text button on one line. Information is green; an `error`
+ * (something failed) is drawn in the theme's error container and its on-colour, with the error icon.
+ */
+export const Notice = memo(function Notice(props: {
+  message: string;
+  action?: ReactNode;
+  tone?: 'info' | 'error';
+}) {
+  const error = props.tone === 'error';
   return (
-    <View style={styles.notice}>
-      <MaterialIcon name="info_outline" size={17} color={accent} />
-      <Text style={kitText.notice}>{props.message}</Text>
+    <View style={error ? errorNotice : styles.notice} testID={error ? 'notice-error' : undefined}>
+      <MaterialIcon
+        name={error ? 'error_outline' : 'info_outline'}
+        size={17}
+        color={error ? tonalSpot.onErrorContainer : accent}
+      />
+      <Text style={error ? kitText.noticeError : kitText.notice}>{props.message}</Text>
       {props.action}
     </View>
   );
 });
+
+/** The on-colour of an error notice, for the text of its action. */
+export const noticeErrorInk = tonalSpot.onErrorContainer;
 
 /** One caption/value line of a figure list. */
 export const RowValue = memo(function RowValue(props: { caption: string; value: string; onDark?: boolean }) {
@@ -275,6 +291,7 @@ const styles = StyleSheet.create({
 // The kit's text styles, made once rather than on every draw.
 const kitText = {
   notice: [textStyle(11, 400, accent, { lineHeight: 1.7 }), styles.fill],
+  noticeError: [textStyle(11, 400, tonalSpot.onErrorContainer, { lineHeight: 1.7 }), styles.fill],
   caption: [textStyle(12, 400, muted), styles.fill],
   captionOnDark: [textStyle(12, 400, white60), styles.fill],
   value: [textStyle(14, 600, ink), styles.right],
@@ -284,6 +301,8 @@ const kitText = {
   section: textStyle(16, 700, ink, { spacing: -0.4 }),
   pill: textStyle(10, 600, accent),
 } satisfies Record<string, StyleProp<TextStyle>>;
+
+const errorNotice = [styles.notice, { backgroundColor: tonalSpot.errorContainer }];
 
 const down = Object.fromEntries(spacing.map((n) => [n, { height: n }])) as Record<Space, ViewStyle>;
 const across = Object.fromEntries(spacing.map((n) => [n, { width: n }])) as Record<Space, ViewStyle>;

@@ -17,6 +17,7 @@ export type MaterialIconName =
   | 'insights_outlined'
   | 'person_outline'
   | 'info_outline'
+  | 'error_outline'
   | 'north_east'
   | 'location_city_outlined'
   | 'add'
@@ -40,6 +41,7 @@ const codePoints = {
   insights: 0xf092,
   'person-outline': 0xe7ff,
   'info-outline': 0xe88f,
+  'error-outline': 0xe001,
   'north-east': 0xf1e1,
   'location-city': 0xe7f1,
   add: 0xe145,

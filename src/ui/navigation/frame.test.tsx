@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { ScrollView, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { LoadPhase, SessionPhase } from '../../store/app-store';
+import { LoadPhase, SessionPhase, storeTexts } from '../../store/app-store';
+import { tonalSpot } from '../theme/scheme';
 import { ViewStore } from '../../testing/view-store';
 import { OradelApp, Shell } from './frame';
 import { renderScreen, withProviders } from '../../testing/render-screen';
@@ -142,6 +143,45 @@ describe('Shell', () => {
     expect(screen.getByText('Could not load your portfolio.')).toBeTruthy();
     await fireEvent.press(screen.getByText('Retry'));
     expect(store.loadProperties).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws the failed load as an error and the demo notice as information', async () => {
+    const store = await shell(412);
+    const demoNotice = screen.getByText('Sample experience · All market figures are illustrative.');
+    expect(screen.queryByTestId('notice-error')).toBeNull();
+    expect(demoNotice).toBeTruthy();
+    await act(async () =>
+      store.change({
+        session: SessionPhase.signedIn,
+        message: storeTexts.loadFailed,
+        loadPhase: LoadPhase.failed,
+      }),
+    );
+    const banner = screen.getByTestId('notice-error');
+    expect(StyleSheet.flatten(banner.props.style).backgroundColor).toBe(tonalSpot.errorContainer);
+    expect(within(banner).getByTestId('icon-error_outline', { includeHiddenElements: true })).toBeTruthy();
+    expect(StyleSheet.flatten(within(banner).getByText(storeTexts.loadFailed).props.style).color).toBe(
+      tonalSpot.onErrorContainer,
+    );
+  });
+
+  it('says in the demo that the saved demo portfolio could not be read, until the store says otherwise', async () => {
+    const text = 'Your saved demo portfolio could not be read. A copy is kept on this device.';
+    const store = await shell(412);
+    expect(screen.queryByText(text)).toBeNull();
+    await act(async () => store.change({ demoUnreadable: true }));
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText('Sample experience · All market figures are illustrative.')).toBeTruthy();
+    await act(async () => store.change({ demoUnreadable: false }));
+    expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it('leaves the loading line to the screen when a copy or an earlier load is on screen', async () => {
+    const store = await shell(412);
+    await act(async () =>
+      store.change({ session: SessionPhase.signedIn, loadPhase: LoadPhase.loading, syncedAt: Date.now() }),
+    );
+    expect(screen.queryByText('Loading your private portfolio…')).toBeNull();
   });
 
   it('announces the loading line only while the store is loading', async () => {

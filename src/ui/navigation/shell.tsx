@@ -3,9 +3,9 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { LoadPhase, SessionPhase } from '../../store/app-store';
+import { LoadPhase, SessionPhase, storeTexts } from '../../store/app-store';
 import { useStore } from '../use-store';
-import { Notice, hint, label } from '../kit/blocks';
+import { Notice, hint, label, noticeErrorInk } from '../kit/blocks';
 import { useDialogs } from '../kit/dialogs';
 import { HomePage } from '../screens/home';
 import { canvas, ink, muted, white } from '../theme/palette';
@@ -64,8 +64,14 @@ export function Shell({ store }: { store: ShellStore }) {
         contentContainerStyle={wide ? styles.contentWide : styles.contentNarrow}
       >
         <View style={styles.column}>
-          <Banner store={store} session={store.session} message={store.message} />
-          {store.loadPhase === LoadPhase.loading ? (
+          <Banner
+            store={store}
+            session={store.session}
+            message={store.message}
+            demoUnreadable={store.demoUnreadable}
+          />
+          {/* With a copy or an earlier load on screen, the screen's own line says it is refreshing. */}
+          {store.loadPhase === LoadPhase.loading && store.syncedAt === null ? (
             <Text accessibilityLiveRegion="polite" aria-live="polite" style={loadingStyle}>
               Loading your private portfolio…
             </Text>
@@ -123,10 +129,12 @@ const Banner = memo(function Banner({
   store,
   session,
   message,
+  demoUnreadable,
 }: {
   store: ShellStore;
   session: SessionPhase;
   message: string | null;
+  demoUnreadable: boolean;
 }) {
   const dialogs = useDialogs();
   const signIn = useCallback(() => void auth(dialogs, store), [dialogs, store]);
@@ -147,9 +155,10 @@ const Banner = memo(function Banner({
   } else if (message !== null) {
     notice = (
       <Notice
+        tone="error"
         message={message}
         action={
-          <Button mode="text" compact textColor={ink} onPress={retry}>
+          <Button mode="text" compact textColor={noticeErrorInk} onPress={retry}>
             Retry
           </Button>
         }
@@ -157,8 +166,25 @@ const Banner = memo(function Banner({
     );
   }
   if (notice === null) return null;
-  return <View style={styles.banner}>{notice}</View>;
+  return (
+    <View style={styles.banner}>
+      {notice}
+      {session === SessionPhase.demo && demoUnreadable ? <DemoCopyNotice /> : null}
+    </View>
+  );
 });
+
+/**
+ * Says that the saved demo portfolio could not be read and is kept as it was. Its action, "Export the
+ * copy", comes with the portfolio's export: pass it as `action` here.
+ */
+function DemoCopyNotice({ action }: { action?: ReactNode }) {
+  return (
+    <View style={styles.bannerNext}>
+      <Notice tone="error" message={storeTexts.demoUnreadable} action={action} />
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: white },
@@ -167,6 +193,7 @@ const styles = StyleSheet.create({
   content: { flex: 1, backgroundColor: canvas },
   column: { width: '100%', maxWidth: 1320, alignSelf: 'center', alignItems: 'stretch' },
   banner: { marginBottom: 26 },
+  bannerNext: { marginTop: 10 },
   loading: { marginBottom: 20 },
   footer: {
     marginTop: 36,

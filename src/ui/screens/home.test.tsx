@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { demoPortfolio, makeProperty, type Property } from '../../models/property';
-import { SessionPhase } from '../../store/app-store';
+import { LoadPhase, SessionPhase } from '../../store/app-store';
 import { ViewStore } from '../../testing/view-store';
 import type { HomeStore } from '../store-views';
 import { HomePage, tileLayout } from './home';
@@ -197,5 +197,49 @@ describe('HomePage redraws', () => {
     expect(screen.getByText(shown)).toBeTruthy();
     expect(propsOf('A little perspective')).toBe(perspective);
     expect(propsOf(kept)).toBe(unchanged);
+  });
+});
+
+describe('HomePage signed in while nothing of the portfolio is known', () => {
+  const signedIn = (fields: Partial<Pick<ViewStore, 'loadPhase' | 'syncedAt' | 'properties'>>) =>
+    new ViewStore({ session: SessionPhase.signedIn, properties: [], ...fields });
+  const tileValues = () =>
+    screen.getAllByTestId('tile').map((t) => within(t).getAllByText(/./).at(-1)!.props.children);
+
+  it.each([
+    ['the first load failed', LoadPhase.failed],
+    ['the first load still runs', LoadPhase.loading],
+  ])('shows no figures of an empty portfolio when %s', async (_n, loadPhase) => {
+    await home(signedIn({ loadPhase }));
+    expect(screen.getByTestId('hero-value').props.children).toBe('—');
+    expect(screen.queryByText(/^AED 0$/)).toBeNull();
+    expect(screen.queryByText('0 properties')).toBeNull();
+    expect(screen.queryByText('Add your first property.')).toBeNull();
+    expect(tileValues()).toEqual(['—', '—', '—', '2 saved areas']);
+    expect(screen.getByRole('button', { name: /Add property/ })).toBeTruthy();
+  });
+
+  it('says in the mix card that the portfolio could not be loaded, and Retry loads it', async () => {
+    const store = signedIn({ loadPhase: LoadPhase.failed });
+    await home(store);
+    expect(screen.getByText('Your portfolio could not be loaded.')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(store.loadProperties).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the copy on the device with its time when the load failed over it', async () => {
+    const syncedAt = new Date(2027, 0, 2, 14, 5).getTime();
+    await home(signedIn({ loadPhase: LoadPhase.failed, syncedAt, properties: demoPortfolio }));
+    expect(screen.getByText('AED 3,020,000')).toBeTruthy();
+    expect(screen.getByText('2 properties')).toBeTruthy();
+    expect(screen.queryByText('Your portfolio could not be loaded.')).toBeNull();
+    expect(screen.getByText('Offline copy from 2 Jan, 14:05')).toBeTruthy();
+  });
+
+  it('shows an empty portfolio that loaded as zeros, with the time of its load', async () => {
+    await home(signedIn({ loadPhase: LoadPhase.ready, syncedAt: Date.now() }));
+    expect(screen.getByTestId('hero-value').props.children).toBe('AED 0');
+    expect(screen.getByText('0 properties')).toBeTruthy();
+    expect(screen.getByText(/^Updated \d\d:\d\d$/)).toBeTruthy();
   });
 });

@@ -17,7 +17,7 @@ import {
 } from '../../models/figures';
 import type { AreaInsight } from '../../models/areas';
 import type { Property } from '../../models/property';
-import { SessionPhase } from '../../store/app-store';
+import { LoadPhase, SessionPhase } from '../../store/app-store';
 import { useDialogs } from '../kit/dialogs';
 import { cash, money, percent } from '../../lib/format';
 import { MaterialIcon } from '../kit/icons';
@@ -30,6 +30,7 @@ import { Ring, Trend } from '../charts/later-charts';
 import type { Go } from '../navigation/destinations';
 import { TextButton } from '../kit/controls';
 import type { HomeStore } from '../store-views';
+import { LoadFailed, portfolioUnknown, SyncLine, unknownFigure, useRetry } from './cloud-state';
 
 const dubai = require('../../../assets/images/dubai.webp');
 
@@ -52,6 +53,10 @@ export function HomePage({ store, go }: { store: HomeStore; go: Go }) {
   const demo = store.session === SessionPhase.demo;
   const list = store.properties;
   const watchlist = store.watchlist;
+  // Signed in with nothing of the portfolio known: no figures, rather than those of an empty portfolio.
+  const unknown = portfolioUnknown(store);
+  const failed = unknown && store.loadPhase === LoadPhase.failed;
+  const retry = useRetry(store);
   const watched = areaDirectory.filter((a) => watchlist.has(a.name)).slice(0, 3);
   const add = useMemo(
     () => (
@@ -75,11 +80,15 @@ export function HomePage({ store, go }: { store: HomeStore; go: Go }) {
         subtitle="Understand your property. Explore the possibilities."
         action={add}
       />
-      {pair(<HeroCard list={list} go={go} demo={demo} />, <MixCard list={list} demo={demo} />)}
+      <SyncLine session={store.session} loadPhase={store.loadPhase} syncedAt={store.syncedAt} below="title" />
+      {pair(
+        <HeroCard list={list} go={go} demo={demo} unknown={unknown} />,
+        <MixCard list={list} demo={demo} unknown={unknown} failed={failed} retry={retry} />,
+      )}
       <Gap size={20} />
       {whole ? (
         <>
-          <FigureTiles list={list} watchedCount={watchedAreaCount(watchlist)} />
+          <FigureTiles list={list} watchedCount={watchedAreaCount(watchlist)} unknown={unknown} />
           <Gap size={24} />
           {pair(<PerspectiveCard />, <RadarCard watched={watched} go={go} />)}
           <Gap size={22} />
@@ -98,13 +107,15 @@ const HeroCard = memo(function HeroCard({
   list,
   go,
   demo,
+  unknown,
 }: {
   list: readonly Property[];
   go: Go;
   demo: boolean;
+  unknown: boolean;
 }) {
   const purchase = totalPurchasePrice(list);
-  const change = purchase > 0 ? valueChange(list) : null;
+  const change = purchase > 0 && !unknown ? valueChange(list) : null;
   const toPortfolio = useCallback(() => go('portfolio'), [go]);
   return (
     <CardBox color={ink} inset={0} style={styles.hero} testID="hero-card">
@@ -113,20 +124,20 @@ const HeroCard = memo(function HeroCard({
         <Text style={texts.heroCaption}>{demo ? 'SAMPLE PORTFOLIO VALUE' : 'RECORDED PORTFOLIO VALUE'}</Text>
         <Gap size={28} />
         <FitText testID="hero-value" style={texts.heroValue}>
-          {money(totalRecordedValue(list))}
+          {unknown ? unknownFigure : money(totalRecordedValue(list))}
         </FitText>
         <Gap size={14} />
         <View style={styles.heroTags}>
           {change !== null && change !== undefined
             ? pill(`${percent(change, 1)} ${demo ? 'sample gain' : 'recorded change'}`)
             : null}
-          <Text style={texts.heroCount}>{`${propertyCount(list)} properties`}</Text>
+          {unknown ? null : <Text style={texts.heroCount}>{`${propertyCount(list)} properties`}</Text>}
         </View>
         <View style={styles.heroDivider} />
         <View style={styles.heroFoot}>
           <View>
             <Text style={texts.purchaseCaption}>PURCHASE VALUE</Text>
-            <Text style={texts.purchase}>{money(purchase)}</Text>
+            <Text style={texts.purchase}>{unknown ? unknownFigure : money(purchase)}</Text>
           </View>
           <TextButton edge="end" textColor={mint} labelStyle={texts.heroLink} onPress={toPortfolio}>
             View portfolio ↗
@@ -137,32 +148,31 @@ const HeroCard = memo(function HeroCard({
   );
 }, equalProps);
 
-const MixCard = memo(function MixCard({ list, demo }: { list: readonly Property[]; demo: boolean }) {
+const MixCard = memo(function MixCard({
+  list,
+  demo,
+  unknown,
+  failed,
+  retry,
+}: {
+  list: readonly Property[];
+  demo: boolean;
+  unknown: boolean;
+  failed: boolean;
+  retry: () => void;
+}) {
   const total = totalRecordedValue(list);
   return (
     <CardBox color={white} inset={24}>
       {section('Your portfolio mix')}
       <Gap size={28} />
-      <View style={styles.mixRow}>
-        <View style={styles.ringBox}>
-          <View style={StyleSheet.absoluteFill}>
-            <Ring values={mixShares(list)} />
-          </View>
-          <Text testID="ring-count" style={texts.ringCount}>
-            {String(propertyCount(list))}
-          </Text>
-        </View>
-        <View style={styles.mixList}>
-          {list.length > 0
-            ? list.slice(0, 3).map((p) => (
-                <View key={p.id} style={styles.mixEntry} testID="mix-entry">
-                  <Text style={texts.mixArea}>{p.area}</Text>
-                  {hint(`${percent(valueShare(p, total), 0)} of value`)}
-                </View>
-              ))
-            : hint('Add your first property.')}
-        </View>
-      </View>
+      {failed ? (
+        <LoadFailed retry={retry} />
+      ) : unknown ? (
+        hint('Loading your private portfolio…')
+      ) : (
+        <MixRow list={list} total={total} />
+      )}
       <Gap size={25} />
       {hint(
         demo
@@ -173,6 +183,32 @@ const MixCard = memo(function MixCard({ list, demo }: { list: readonly Property[
   );
 }, equalProps);
 
+/** The ring and the first entries of the mix. */
+function MixRow({ list, total }: { list: readonly Property[]; total: number }) {
+  return (
+    <View style={styles.mixRow}>
+      <View style={styles.ringBox}>
+        <View style={StyleSheet.absoluteFill}>
+          <Ring values={mixShares(list)} />
+        </View>
+        <Text testID="ring-count" style={texts.ringCount}>
+          {String(propertyCount(list))}
+        </Text>
+      </View>
+      <View style={styles.mixList}>
+        {list.length > 0
+          ? list.slice(0, 3).map((p) => (
+              <View key={p.id} style={styles.mixEntry} testID="mix-entry">
+                <Text style={texts.mixArea}>{p.area}</Text>
+                {hint(`${percent(valueShare(p, total), 0)} of value`)}
+              </View>
+            ))
+          : hint('Add your first property.')}
+      </View>
+    </View>
+  );
+}
+
 /** Tiles per row and the exact tile width for a column `width` wide. */
 export function tileLayout(width: number): { perRow: number; tileWidth: number } {
   const perRow = width < 600 ? 2 : 4;
@@ -182,15 +218,17 @@ export function tileLayout(width: number): { perRow: number; tileWidth: number }
 const FigureTiles = memo(function FigureTiles({
   list,
   watchedCount,
+  unknown,
 }: {
   list: readonly Property[];
   watchedCount: number;
+  unknown: boolean;
 }) {
   const [width, onLayout] = useMeasuredWidth();
   const tiles: [string, string][] = [
-    ['Annual rental income', money(totalAnnualRent(list))],
-    ['Net annual income', money(totalNetIncome(list))],
-    ['Gross rental yield', percent(portfolioYield(list), 2)],
+    ['Annual rental income', unknown ? unknownFigure : money(totalAnnualRent(list))],
+    ['Net annual income', unknown ? unknownFigure : money(totalNetIncome(list))],
+    ['Gross rental yield', unknown ? unknownFigure : percent(portfolioYield(list), 2)],
     ['On your radar', `${watchedCount} saved areas`],
   ];
   const { tileWidth } = tileLayout(width);

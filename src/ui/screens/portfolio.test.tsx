@@ -14,6 +14,7 @@ class FakeStore implements PortfolioStore {
   session = SessionPhase.demo;
   loadPhase = LoadPhase.idle;
   message: string | null = null;
+  syncedAt: number | null = null;
   properties: readonly Property[] = demoPortfolio;
   sessionVersion = 0;
   changeCount = 0;
@@ -26,7 +27,7 @@ class FakeStore implements PortfolioStore {
     this.observers.add(observer);
     return () => void this.observers.delete(observer);
   }
-  set(change: Partial<Pick<FakeStore, 'session' | 'loadPhase' | 'message' | 'properties'>>) {
+  set(change: Partial<Pick<FakeStore, 'session' | 'loadPhase' | 'message' | 'properties' | 'syncedAt'>>) {
     // A new frozen list on every change, as the real store hands out.
     Object.assign(
       this,
@@ -163,6 +164,43 @@ describe('Portfolio states when signed in', () => {
     await show({ properties: [] });
     expect(hasEmptyState()).toBe(true);
     expect(refresh()).toBeNull();
+  });
+
+  it('says in place of the list that a load with nothing to show failed, and Retry loads it', async () => {
+    const store = await show({ session: SessionPhase.signedIn, loadPhase: LoadPhase.failed, properties: [] });
+    const failed = screen.getByTestId('load-failed-card');
+    expect(within(failed).getByText('Your portfolio could not be loaded.')).toBeTruthy();
+    expect(hasEmptyState()).toBe(false);
+    expect(screen.getByRole('button', { name: /Add property/ })).toBeTruthy();
+    await fireEvent.press(within(failed).getByRole('button', { name: 'Retry' }));
+    expect(store.loadProperties).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the cards of the copy and how old it is when a load failed over it', async () => {
+    const syncedAt = new Date(2027, 0, 2, 14, 5).getTime();
+    await show({
+      session: SessionPhase.signedIn,
+      loadPhase: LoadPhase.failed,
+      properties: [studio],
+      syncedAt,
+    });
+    expect(screen.queryByTestId('load-failed-card')).toBeNull();
+    expect(screen.getByTestId(`property-card-${studio.id}`)).toBeTruthy();
+    expect(within(screen.getByTestId('sync-line')).getByText('Offline copy from 2 Jan, 14:05')).toBeTruthy();
+  });
+
+  it('says it is refreshing while a load runs over what is shown, and nothing in the demo', async () => {
+    const store = await show({
+      session: SessionPhase.signedIn,
+      loadPhase: LoadPhase.loading,
+      properties: [studio],
+      syncedAt: Date.now(),
+    });
+    expect(within(screen.getByTestId('sync-line')).getByText('Refreshing…')).toBeTruthy();
+    await act(async () =>
+      store.set({ session: SessionPhase.demo, loadPhase: LoadPhase.idle, syncedAt: null }),
+    );
+    expect(screen.queryByTestId('sync-line')).toBeNull();
   });
 
   it('reloads from the refresh button', async () => {

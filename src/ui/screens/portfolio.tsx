@@ -17,6 +17,7 @@ import { useMeasuredWidth } from '../kit/measure';
 import { propertyForm } from '../forms/property-form';
 import { FilledButton, IconAction, TextButton } from '../kit/controls';
 import type { PortfolioStore } from '../store-views';
+import { LoadFailedCard, portfolioUnknown, SyncLine, useRetry } from './cloud-state';
 
 const bedroomText = (bedrooms: number): string => (bedrooms === 0 ? 'Studio' : `${bedrooms} bed`);
 
@@ -37,6 +38,9 @@ export function Portfolio({ store }: { store: PortfolioStore }) {
   const [width, onLayout] = useMeasuredWidth();
   const demo = store.session === SessionPhase.demo;
   const loading = store.loadPhase === LoadPhase.loading;
+  // Signed in, a load failed and nothing of the portfolio is known: said in place of the list.
+  const failed = store.loadPhase === LoadPhase.failed && portfolioUnknown(store);
+  const retry = useRetry(store);
   const list = store.properties;
   const columns = width >= 750 ? 2 : 1;
   const cardWidth = width > 0 ? (width - 20 * (columns - 1)) / columns : null;
@@ -77,7 +81,16 @@ export function Portfolio({ store }: { store: PortfolioStore }) {
         </View>
       ) : null}
       {!demo ? <Refresh store={store} loading={loading} /> : null}
-      {list.length === 0 && !loading && store.message === null ? <EmptyState /> : null}
+      {!demo ? (
+        <SyncLine
+          session={store.session}
+          loadPhase={store.loadPhase}
+          syncedAt={store.syncedAt}
+          below="refresh"
+        />
+      ) : null}
+      {failed ? <LoadFailedCard retry={retry} /> : null}
+      {list.length === 0 && !loading && !failed && store.message === null ? <EmptyState /> : null}
       <View
         testID="portfolio-cards"
         onLayout={onLayout}

@@ -1,0 +1,129 @@
+import { decodeDeviceText, type Property, StoredFormatError } from '../models/property';
+import { deviceText } from './device-text';
+import type { EpochMark } from './epoch';
+import { SerialQueue } from './serial-queue';
+import type { Preferences } from './services';
+
+/** The device key of one account's copy of its cloud portfolio. */
+export const cloudCopyKeyFor = (uid: string): string => `oradel-cloud-copy-${uid}-v1`;
+
+/** An account's cloud portfolio as last confirmed, kept on the device to show before a load answers. */
+export interface CloudCopy {
+  /** When the last successful load of the portfolio ended, in milliseconds since the epoch. */
+  readonly loadedAt: number;
+  readonly properties: readonly Property[];
+  /** The cloud version of each property's document, by id, so an edit from the copy can name it. */
+  readonly versions: ReadonlyMap<string, string>;
+}
+
+/**
+ * The copy as one device text: the load time, the versions, and the properties as the demo portfolio's
+ * device text (a string inside), so both are read by the same rules and number kinds survive.
+ */
+export function encodeCloudCopy(copy: CloudCopy): string {
+  const versions: Record<string, string> = {};
+  for (const p of copy.properties) {
+    const version = copy.versions.get(p.id);
+    if (version !== undefined) versions[p.id] = version;
+  }
+  return JSON.stringify({ loadedAt: copy.loadedAt, versions, properties: deviceText(copy.properties) });
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Reads a copy's device text; anything malformed fails the whole copy. */
+export function decodeCloudCopy(text: string): CloudCopy {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new StoredFormatError('the copy is not JSON');
+  }
+  if (!isObject(parsed)) throw new StoredFormatError('the copy is not an object');
+  const { loadedAt, versions, properties } = parsed;
+  if (typeof loadedAt !== 'number' || !Number.isSafeInteger(loadedAt) || loadedAt < 0) {
+    throw new StoredFormatError('the copy has no load time');
+  }
+  if (!isObject(versions) || !Object.values(versions).every((v) => typeof v === 'string')) {
+    throw new StoredFormatError('the copy has no versions');
+  }
+  if (typeof properties !== 'string') throw new StoredFormatError('the copy has no properties');
+  return {
+    loadedAt,
+    properties: decodeDeviceText(properties),
+    versions: new Map(Object.entries(versions as Record<string, string>)),
+  };
+}
+
+interface Waiting {
+  readonly mark: EpochMark;
+  readonly copy: CloudCopy;
+}
+
+/**
+ * The accounts' copies on the device. Every read, write and removal goes through one serial queue, so a
+ * removal at sign-out comes after every write queued before it, and a read after every earlier write. A
+ * write made under an account that is no longer current is skipped; of several writes waiting for their
+ * turn only the latest is made. Nothing here fails: a copy is a convenience, the cloud holds the data.
+ */
+export class CloudCopies {
+  readonly #queue = new SerialQueue();
+  readonly #waiting = new Map<string, Waiting>();
+
+  constructor(private readonly preferences: Preferences) {}
+
+  /** Settles once every read, write and removal queued so far has finished. */
+  get idle(): Promise<void> {
+    return this.#queue.idle;
+  }
+
+  /** The account's copy, or null when there is none or it cannot be read (such a copy is removed). */
+  read(uid: string): Promise<CloudCopy | null> {
+    const key = cloudCopyKeyFor(uid);
+    return this.#queue
+      .run(async () => {
+        const prefs = await this.preferences.obtain([key]);
+        let text: string | null;
+        try {
+          text = prefs.readText(key);
+          if (text === null) return null;
+          return decodeCloudCopy(text);
+        } catch {
+          await prefs.removeEntry(key).catch(() => false);
+          return null;
+        }
+      })
+      .catch(() => null);
+  }
+
+  /** Keeps `copy` as the account's copy, once its turn comes and while `mark` is current. */
+  keep(uid: string, mark: EpochMark, copy: CloudCopy): void {
+    const first = !this.#waiting.has(uid);
+    this.#waiting.set(uid, { mark, copy });
+    // One step per burst: it writes the latest copy waiting when its turn comes.
+    if (!first) return;
+    void this.#queue
+      .run(async () => {
+        const waiting = this.#waiting.get(uid);
+        this.#waiting.delete(uid);
+        if (!waiting?.mark.isCurrent()) return;
+        const text = encodeCloudCopy(waiting.copy);
+        const prefs = await this.preferences.obtain([]);
+        if (!waiting.mark.isCurrent()) return;
+        await prefs.writeText(cloudCopyKeyFor(uid), text);
+      })
+      .catch(() => undefined);
+  }
+
+  /** Removes the account's copy from the device, after every write of it queued so far. */
+  remove(uid: string): void {
+    this.#waiting.delete(uid);
+    void this.#queue
+      .run(async () => {
+        const prefs = await this.preferences.obtain([]);
+        await prefs.removeEntry(cloudCopyKeyFor(uid));
+      })
+      .catch(() => undefined);
+  }
+}
