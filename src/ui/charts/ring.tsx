@@ -54,7 +54,7 @@ export const ringSlices = 12;
 export function ringValues(values: readonly number[]): { values: readonly number[]; other: boolean } {
   if (values.length <= ringSlices + 1) return { values, other: false };
   const largest = values
-    .map((v, i) => i)
+    .map((_, i) => i)
     .sort((a, b) => values[b]! - values[a]! || a - b)
     .slice(0, ringSlices)
     .sort((a, b) => a - b);

@@ -81,7 +81,16 @@ export function Shell({ store }: { store: ShellStore }) {
       {current === 'portfolio' ? (
         // A long list that windows its cards is its own scroll: the frame hands it what scrolls with it.
         <View key={current} testID="content" style={styles.content}>
-          <Portfolio store={store} frame={{ head, foot: footer, inset, scroll: ownScroll, width: wide ? width - sideBarWidth : width }} />
+          <Portfolio
+            store={store}
+            frame={{
+              head,
+              foot: footer,
+              inset,
+              scroll: ownScroll,
+              width: wide ? width - sideBarWidth : width,
+            }}
+          />
         </View>
       ) : (
         <ScrollView

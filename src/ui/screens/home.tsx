@@ -222,9 +222,7 @@ const _whole = (share: number): number => Number(fixed(share, 0));
 export function wholePercents(shares: readonly number[]): number[] {
   const floors = shares.map((s) => Math.floor(s + 1e-9));
   let left = 100 - floors.reduce((a, b) => a + b, 0);
-  const byRemainder = shares
-    .map((s, i) => ({ i, r: s - floors[i]! }))
-    .sort((a, b) => b.r - a.r || a.i - b.i);
+  const byRemainder = shares.map((s, i) => ({ i, r: s - floors[i]! })).sort((a, b) => b.r - a.r || a.i - b.i);
   for (const { i } of byRemainder) {
     if (left <= 0) break;
     floors[i]!++;

@@ -5,11 +5,10 @@ import { TouchableRipple } from 'react-native-paper';
 import { Field, FieldIcon } from '../kit/field';
 import { MaterialIcon } from '../kit/icons';
 import { toggleState } from '../kit/toggle-state';
-import { accent, white } from '../theme/palette';
+import { accent, muted, white } from '../theme/palette';
 import { tonalSpot } from '../theme/scheme';
 import { font, textStyle } from '../theme/typography';
 import { hint } from '../kit/blocks';
-import { muted } from '../theme/palette';
 import { sortDirection, sortKeys, type PortfolioSort, type SortKey } from './portfolio-order';
 
 const searchIcon = ({ color }: { color: string }) => <MaterialIcon name="search" size={21} color={color} />;
