@@ -27,7 +27,7 @@ export const PortfolioSearch = memo(function PortfolioSearch(props: {
 }) {
   const { sort, shown, total } = props;
   return (
-    <View style={styles.box}>
+    <View testID="portfolio-search" style={styles.box}>
       <View style={styles.controls}>
         <Field
           style={styles.search}
@@ -112,7 +112,7 @@ function SortChip({
 const chipRipple = 'rgba(55, 75, 61, 0.12)';
 
 const styles = StyleSheet.create({
-  box: { marginTop: 4, marginBottom: 20, gap: 12 },
+  box: { marginBottom: 20, gap: 12 },
   controls: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 16, rowGap: 12 },
   search: { flexGrow: 1, flexBasis: 280, minWidth: 0 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

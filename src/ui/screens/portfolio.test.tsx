@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { createRef, type ReactElement } from 'react';
 import { ScrollView, Text } from 'react-native';
 
 import { demoPortfolio, makeProperty, type Property } from '../../models/property';
@@ -41,15 +41,19 @@ class FakeStore implements PortfolioStore {
   }
 }
 
+/** Draws the screen as the frame does, letting the list's own load frame pass (see below). */
+async function draw(screenUi: ReactElement) {
+  await renderScreen(<PagesContext.Provider value={pages}>{screenUi}</PagesContext.Provider>);
+  // Two library timers follow the first draw: the list marks itself loaded one animation frame after its
+  // first layout, and the search field shows its placeholder 50 ms after it mounts. Both run inside act.
+  await act(() => new Promise<void>((done) => setTimeout(done, 60)));
+}
+
 async function show(change: Parameters<FakeStore['set']>[0] = {}) {
   const store = new FakeStore();
   Object.assign(store, change);
   pages.open.mockClear();
-  await renderScreen(
-    <PagesContext.Provider value={pages}>
-      <Portfolio store={store} />
-    </PagesContext.Provider>,
-  );
+  await draw(<Portfolio store={store} />);
   return store;
 }
 
@@ -257,19 +261,17 @@ describe('Portfolio as a windowed list', () => {
 
   it('keeps the header above the cards and the frame’s parts around them', async () => {
     const store = new FakeStore();
-    await renderScreen(
-      <PagesContext.Provider value={pages}>
-        <Portfolio
-          store={store}
-          frame={{
-            head: <Text>Banner</Text>,
-            foot: <Text>Footer</Text>,
-            inset: 36,
-            scroll: createRef(),
-            width: 1060,
-          }}
-        />
-      </PagesContext.Provider>,
+    await draw(
+      <Portfolio
+        store={store}
+        frame={{
+          head: <Text>Banner</Text>,
+          foot: <Text>Footer</Text>,
+          inset: 36,
+          scroll: createRef(),
+          width: 1060,
+        }}
+      />,
     );
     const order = screen
       .getAllByText(/^(Banner|YOUR PROPERTY STORY|Marina residence|The community apartment|Footer)$/)
@@ -295,13 +297,11 @@ describe('Portfolio as a windowed list', () => {
     const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(() => {});
     try {
       const scroll = createRef<ContentScroll>();
-      await renderScreen(
-        <PagesContext.Provider value={pages}>
-          <Portfolio
-            store={new FakeStore()}
-            frame={{ head: null, foot: null, inset: 20, scroll, width: 412 }}
-          />
-        </PagesContext.Provider>,
+      await draw(
+        <Portfolio
+          store={new FakeStore()}
+          frame={{ head: null, foot: null, inset: 20, scroll, width: 412 }}
+        />,
       );
       scrollTo.mockClear();
       await act(async () => scroll.current!.toTop());
@@ -465,6 +465,23 @@ describe('Portfolio search and sort', () => {
       'unit 20',
     ]);
     expect(screen.getByText('3 of 5 properties')).toBeTruthy();
+  });
+
+  it('starts a new search or order at the top of the list, and a store change where it was', async () => {
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(() => {});
+    try {
+      const store = await show({ properties: list });
+      const toTop = () => scrollTo.mock.calls.filter(([to]) => typeof to === 'object' && to?.y === 0).length;
+      const before = toTop();
+      await search('unit');
+      expect(toTop()).toBe(before + 1);
+      await fireEvent.press(chip('Name'));
+      expect(toTop()).toBe(before + 2);
+      await act(async () => store.set({ properties: [...list] }));
+      expect(toTop()).toBe(before + 2);
+    } finally {
+      scrollTo.mockRestore();
+    }
   });
 
   it('offers no search while the portfolio is empty', async () => {

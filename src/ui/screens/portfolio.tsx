@@ -4,6 +4,7 @@ import {
   memo,
   useCallback,
   useDeferredValue,
+  useEffect,
   useImperativeHandle,
   useMemo,
   useRef,
@@ -91,6 +92,13 @@ export function Portfolio({ store, frame = standalone }: { store: PortfolioStore
   // Typing stays quick with thousands of properties: the list follows the field when there is time.
   const search = useDeferredValue(query);
   const shown = useMemo(() => sorted(matching(list, search), sort), [list, search, sort]);
+  // Another search or order is a new list: it starts at its top, not where the old one's cards stood.
+  const view = useRef({ search, sort });
+  useEffect(() => {
+    if (view.current.search === search && view.current.sort === sort) return;
+    view.current = { search, sort };
+    cards.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [search, sort]);
 
   const inset = frame.inset;
   // Until the screen has measured itself, the frame's width stands in for its own.
@@ -173,6 +181,9 @@ export function Portfolio({ store, frame = standalone }: { store: PortfolioStore
         contentContainerStyle={content}
         style={styles.list}
         keyboardShouldPersistTaps="handled"
+        // Cells leaving the window are reused at once or dropped, never kept aside at their old places:
+        // a kept cell would stay in the page, and Tab would jump from the window to it.
+        maxItemsInRecyclePool={0}
       />
     </View>
   );
