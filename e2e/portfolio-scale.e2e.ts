@@ -97,6 +97,55 @@ describe('a portfolio of 5,000 properties', () => {
         expect(await field(page, 'Starting property value').inputValue()).toBe(String(valueOf(count - 1)));
         await visible(page, nameOf(count - 1));
         await shot(page, `portfolio-5000-scenario-${name}`);
+        // Hidden behind the page, the list drew nothing more; back on it, still only a window.
+        expect((await mountedCards(page)).length).toBeLessThan(40);
+        await page
+          .getByRole('button', { name: /back/i })
+          .or(page.getByLabel(/back/i))
+          .filter({ visible: true })
+          .first()
+          .click();
+        await visible(page, 'YOUR PROPERTY STORY');
+        expect((await mountedCards(page)).length).toBeLessThan(40);
+      });
+    },
+  );
+
+  test.each(sizes)(
+    'at %s size shows cards in every frame of a fast scroll from top to end',
+    async (_, size) => {
+      await withApp({ size, storage }, async (page) => {
+        await go(page, 1);
+        await visible(page, nameOf(0));
+        // A sixtieth of the list further at every frame; before each frame is painted, no stretch of the
+        // list's window over 100 px may lack a card (the header and footer count as drawn).
+        const blank = await page.evaluate(async () => {
+          const list = document.querySelector('[data-testid="portfolio-cards"]')!;
+          const view = list.getBoundingClientRect();
+          const frames: number[] = [];
+          for (let i = 0; i < 70; i++) {
+            list.scrollTop += list.scrollHeight / 60;
+            await new Promise((ok) => requestAnimationFrame(ok));
+            const drawn = Array.from(
+              list.querySelectorAll(
+                '[data-testid^="property-card-"], [data-testid="portfolio-header"], [data-testid="portfolio-footer"]',
+              ),
+              (e) => e.getBoundingClientRect(),
+            )
+              .filter((r) => r.height > 0 && r.bottom > view.top && r.top < view.bottom)
+              .sort((a, b) => a.top - b.top);
+            let y = view.top;
+            let widest = 0;
+            for (const r of drawn) {
+              widest = Math.max(widest, r.top - y);
+              y = Math.max(y, r.bottom);
+            }
+            if (Math.max(widest, view.bottom - y) > 100) frames.push(i);
+          }
+          return frames;
+        });
+        expect(blank).toEqual([]);
+        await visible(page, nameOf(count - 1));
       });
     },
   );

@@ -30,6 +30,7 @@ import type { PortfolioStore } from '../store-views';
 import { PropertyCard } from './portfolio-card';
 import { matching, nextSort, sorted, type PortfolioSort, type SortKey } from './portfolio-order';
 import { PortfolioSearch } from './portfolio-search';
+import { ListScroll } from './list-scroll';
 
 const addIcon = ({ color }: { color: string }) => <MaterialIcon name="add" size={17} color={color} />;
 const refreshIcon = ({ color }: { color: string }) => <MaterialIcon name="refresh" size={16} color={color} />;
@@ -131,7 +132,7 @@ export function Portfolio({ store, frame = standalone }: { store: PortfolioStore
   );
 
   const header = (
-    <View style={styles.edges}>
+    <View testID="portfolio-header" style={styles.edges}>
       {frame.head}
       <TitleBlock
         eyebrow="Your property story"
@@ -165,7 +166,11 @@ export function Portfolio({ store, frame = standalone }: { store: PortfolioStore
     </View>
   );
   // The last row's cells end with a gap of their own: the footer's space is counted from the card.
-  const footer = <View style={[styles.edges, shown.length > 0 && styles.afterCards]}>{frame.foot}</View>;
+  const footer = (
+    <View testID="portfolio-footer" style={[styles.edges, shown.length > 0 && styles.afterCards]}>
+      {frame.foot}
+    </View>
+  );
 
   return (
     <View testID="portfolio" style={styles.screen} onLayout={onLayout}>
@@ -184,6 +189,10 @@ export function Portfolio({ store, frame = standalone }: { store: PortfolioStore
         // Cells leaving the window are reused at once or dropped, never kept aside at their old places:
         // a kept cell would stay in the page, and Tab would jump from the window to it.
         maxItemsInRecyclePool={0}
+        renderScrollComponent={ListScroll}
+        // In the browser a scroll view reports its scrolling only with a throttle set: every frame, so the
+        // list follows the page's scrolling as it goes.
+        scrollEventThrottle={1}
       />
     </View>
   );
