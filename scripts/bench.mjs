@@ -368,6 +368,43 @@ async function redraw(browser, url) {
 }
 
 /**
+ * Presses `target` (a locator on `page`) and times from its pointerdown to the first DOM change after
+ * which `done` (a function source run in the page) holds.
+ */
+async function timedPress(page, target, done) {
+  await page.evaluate((done) => {
+    const check = new Function(`return (${done})`)();
+    const bench = { start: 0 };
+    window.__scale = bench;
+    bench.result = new Promise((ok, fail) => {
+      const observer = new MutationObserver(() => {
+        if (!bench.start || !check()) return;
+        observer.disconnect();
+        bench.end = performance.now();
+        ok(bench.end - bench.start);
+      });
+      observer.observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributes: true,
+      });
+      setTimeout(() => fail(new Error('no redraw within 30 s')), 30_000);
+    });
+    window.addEventListener('pointerdown', () => (bench.start ||= performance.now()), {
+      capture: true,
+      once: true,
+    });
+  }, done);
+  await target.click();
+  return page.evaluate(() => window.__scale.result);
+}
+
+/** A page function source: whether a leaf element shows `text`. */
+const leafText = (text) =>
+  `() => Array.from(document.querySelectorAll('body *')).some((e) => e.children.length === 0 && e.textContent === ${JSON.stringify(text)})`;
+
+/**
  * Scale: 1,000 and 5,000 demo properties at phone size, each figure beside its budget. Each timed figure
  * runs in the page from a DOM click to the first commit that shows its result (a MutationObserver
  * callback runs in the microtask after React writes the DOM), so it is main-thread time, not frames:
@@ -379,6 +416,97 @@ async function redraw(browser, url) {
  */
 async function scale(browser, url) {
   for (const count of [1000, 5000]) await scaleAt(browser, url, count);
+  await scaleSignedIn(browser);
+}
+
+/**
+ * Signed in with 3,000 property documents, against the emulators that `source test-output/emulators.env`
+ * names (after `bash scripts/emulators.sh start`) and the export `bash scripts/export-web.sh emulated`
+ * built for them: Portfolio's first card once the cloud load is in (tab → first card, as above). Without
+ * them it says so and measures nothing.
+ */
+async function scaleSignedIn(browser) {
+  const figure = '(e) signed in, 3,000 documents: Portfolio press → first card after the load';
+  const auth = process.env.ORADEL_AUTH_EMULATOR_URL;
+  const firestore = process.env.ORADEL_FIRESTORE_EMULATOR_URL;
+  const built = join(dist('web-emulated'), 'index.html');
+  if (!auth || !firestore || !existsSync(built)) {
+    note(figure, 'not measured: needs the emulators (emulators.env) and dist/web-emulated');
+    return;
+  }
+  const count = 3000;
+  const project = 'demo-oradel';
+  const email = `bench-${Date.now()}@example.com`;
+  const password = 'bench-password-1';
+  const call = async (url, body, headers = {}) => {
+    const answer = await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...headers },
+      body: JSON.stringify(body),
+    });
+    if (!answer.ok) throw new Error(`${url}: ${answer.status} ${await answer.text()}`);
+    return answer.json();
+  };
+  const { localId: uid } = await call(
+    `${auth}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
+    { email, password, returnSecureToken: true },
+  );
+  // Written as the app writes them, 500 to a commit; the emulator lets the owner token past the rules.
+  const base = `projects/${project}/databases/(default)/documents`;
+  for (let from = 0; from < count; from += 500) {
+    const writes = Array.from({ length: Math.min(500, count - from) }, (_, k) => {
+      const i = from + k;
+      return {
+        update: {
+          name: `${base}/users/${uid}/properties/p${1000000000000000 + i}`,
+          fields: {
+            name: { stringValue: `Property ${String(i).padStart(4, '0')}` },
+            area: { stringValue: 'Business Bay' },
+            type: { stringValue: 'Apartment' },
+            size: { doubleValue: 700 + i },
+            purchasePrice: { doubleValue: 900000 + i * 1000 },
+            recordedValue: { doubleValue: 1000000 + i * 1000 },
+            annualRent: { doubleValue: 70000 },
+            annualCosts: { doubleValue: 9000 },
+            vacancy: { doubleValue: 5 },
+            bedrooms: { integerValue: '1' },
+            purchaseYear: { integerValue: '2020' },
+          },
+        },
+      };
+    });
+    await call(`${firestore}/v1/${base}:commit`, { writes }, { Authorization: 'Bearer owner' });
+  }
+
+  const app = await serve(dist('web-emulated'));
+  const { context, page } = await freshPage(browser, app.url);
+  try {
+    await page.goto(app.url);
+    await shown(page, 'Clarity, always.');
+    await page.getByRole('button', { name: 'Sign in', exact: true }).first().click();
+    await field(page, 'Email address').fill(email);
+    await field(page, 'Password').fill(password);
+    await page.getByRole('button', { name: 'Sign in', exact: true }).last().click();
+    await shown(page, `${count} properties`);
+    const draws = [];
+    for (let i = 0; i < 5; i++) {
+      draws.push(
+        await timedPress(
+          page,
+          page.getByLabel('Portfolio', { exact: true }).filter({ visible: true }).first(),
+          leafText('Property 0000'),
+        ),
+      );
+      await page.waitForTimeout(300);
+      await go(page, 'Overview', 'Home');
+      await shown(page, `${count} properties`);
+    }
+    const median = quantile(draws, 0.5);
+    report(`${figure}, median of ${draws.length}`, ms(median), '< 150 ms', median < 150);
+  } finally {
+    await context.close();
+    await app.stop();
+  }
 }
 
 async function scaleAt(browser, url, count) {
@@ -390,39 +518,9 @@ async function scaleAt(browser, url, count) {
   await shown(page, `${count} properties`);
   const lastName = `Property ${String(count - 1).padStart(4, '0')}`;
 
-  // Presses `target` (a locator) and times from its pointerdown to the first DOM change after which `done`
-  // (a function source run in the page) holds.
-  const timed = async (target, done) => {
-    await page.evaluate((done) => {
-      const check = new Function(`return (${done})`)();
-      const bench = { start: 0 };
-      window.__scale = bench;
-      bench.result = new Promise((ok, fail) => {
-        const observer = new MutationObserver(() => {
-          if (!bench.start || !check()) return;
-          observer.disconnect();
-          bench.end = performance.now();
-          ok(bench.end - bench.start);
-        });
-        observer.observe(document.body, {
-          subtree: true,
-          childList: true,
-          characterData: true,
-          attributes: true,
-        });
-        setTimeout(() => fail(new Error('no redraw within 30 s')), 30_000);
-      });
-      window.addEventListener('pointerdown', () => (bench.start ||= performance.now()), {
-        capture: true,
-        once: true,
-      });
-    }, done);
-    await target.click();
-    return page.evaluate(() => window.__scale.result);
-  };
+  const timed = (target, done) => timedPress(page, target, done);
   const byLabel = (label) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
-  const hasText = (text) =>
-    `() => Array.from(document.querySelectorAll('body *')).some((e) => e.children.length === 0 && e.textContent === ${JSON.stringify(text)})`;
+  const hasText = leafText;
 
   const draws = [];
   for (let i = 0; i < 5; i++) {
