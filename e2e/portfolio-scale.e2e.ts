@@ -197,6 +197,24 @@ describe('a portfolio of 5,000 properties', () => {
     });
   });
 
+  test('takes the keyboard past the drawn window, card after card, on a phone', async () => {
+    await withApp({ size: phone, storage }, async (page) => {
+      await go(page, 1);
+      await visible(page, nameOf(0));
+      await field(page, 'Search by name or area').focus();
+      const edits: string[] = [];
+      // At a brisk typist's pace (50 ms a key): each focus scrolls its card into view, and the list draws
+      // the next cards before the next key, though a phone's window holds only three or four.
+      for (let i = 0; i < 80 && edits.length < 12; i++) {
+        await page.keyboard.press('Tab');
+        await page.waitForTimeout(50);
+        const name = await focusedName(page);
+        if (name.startsWith('Edit ')) edits.push(name);
+      }
+      expect(edits).toEqual([...Array(12).keys()].map((i) => `Edit ${nameOf(i)}`));
+    });
+  });
+
   test.each(sizes)('at %s size searches, sorts and says how many of all it shows', async (_, size) => {
     await withApp({ size, storage }, async (page) => {
       await go(page, 1);
