@@ -484,22 +484,31 @@ describe('portfolio title block', () => {
   test.each([
     ['phone', phone],
     ['tablet', tablet],
-  ])('at %s size leaves its closing gap of 28 before the first card, as on Home', async (_, size) => {
-    await withApp({ size }, async (page) => {
-      const home = await gapAfterTitle(
-        page,
-        'Understand your property. Explore the possibilities.',
-        page.getByTestId('pair').filter({ visible: true }).first(),
-      );
-      await go(page, 1);
-      const portfolio = await gapAfterTitle(
-        page,
-        'Explore a sample portfolio or add a property to this device’s demo.',
-        page.getByTestId('property-card-demo-marina'),
-      );
-      expect(Math.round(portfolio)).toBe(28);
-      // Home's action is an outlined button, whose box differs from the filled one's by its 1-wide edge.
-      expect(Math.abs(home - portfolio)).toBeLessThanOrEqual(1);
-    });
-  });
+  ])(
+    'at %s size leaves its closing gap of 28 before the search, as on Home, and 20 after it',
+    async (_, size) => {
+      await withApp({ size }, async (page) => {
+        const home = await gapAfterTitle(
+          page,
+          'Understand your property. Explore the possibilities.',
+          page.getByTestId('pair').filter({ visible: true }).first(),
+        );
+        await go(page, 1);
+        const search = page.getByTestId('portfolio-search');
+        const portfolio = await gapAfterTitle(
+          page,
+          'Explore a sample portfolio or add a property to this device’s demo.',
+          search,
+        );
+        expect(Math.round(portfolio)).toBe(28);
+        // Home's action is an outlined button, whose box differs from the filled one's by its 1-wide edge.
+        expect(Math.abs(home - portfolio)).toBeLessThanOrEqual(1);
+        const [below, card] = [
+          await boxOf(search),
+          await boxOf(page.getByTestId('property-card-demo-marina')),
+        ];
+        expect(Math.round(card.y - (below.y + below.height))).toBe(20);
+      });
+    },
+  );
 });

@@ -368,52 +368,159 @@ async function redraw(browser, url) {
 }
 
 /**
- * Scale: 1,000 demo properties at phone size. Each figure runs in the page from a DOM click to the first
- * commit that shows its result (a MutationObserver callback runs in the microtask after React writes the
- * DOM), so it is main-thread time, not frames: Portfolio's first draw (tab → first card), the edit form's
- * open (edit button → dialog), a save's redraw (demo text written → content column commits) and a watch
- * toggle on Explore (button → its state changes).
+ * Presses `target` (a locator on `page`) and times from its pointerdown to the first DOM change after
+ * which `done` (a function source run in the page) holds.
+ */
+async function timedPress(page, target, done) {
+  await page.evaluate((done) => {
+    const check = new Function(`return (${done})`)();
+    const bench = { start: 0 };
+    window.__scale = bench;
+    bench.result = new Promise((ok, fail) => {
+      const observer = new MutationObserver(() => {
+        if (!bench.start || !check()) return;
+        observer.disconnect();
+        bench.end = performance.now();
+        ok(bench.end - bench.start);
+      });
+      observer.observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributes: true,
+      });
+      setTimeout(() => fail(new Error('no redraw within 30 s')), 30_000);
+    });
+    window.addEventListener('pointerdown', () => (bench.start ||= performance.now()), {
+      capture: true,
+      once: true,
+    });
+  }, done);
+  await target.click();
+  return page.evaluate(() => window.__scale.result);
+}
+
+/** A page function source: whether a leaf element shows `text`. */
+const leafText = (text) =>
+  `() => Array.from(document.querySelectorAll('body *')).some((e) => e.children.length === 0 && e.textContent === ${JSON.stringify(text)})`;
+
+/**
+ * Scale: 1,000 and 5,000 demo properties at phone size, each figure beside its budget. Each timed figure
+ * runs in the page from a DOM click to the first commit that shows its result (a MutationObserver
+ * callback runs in the microtask after React writes the DOM), so it is main-thread time, not frames:
+ * Portfolio's first card (tab → first card), the edit form's open (edit button → dialog), a save's redraw
+ * (demo text written → the list commits; Home's likewise), a watch toggle on Explore (button → its new
+ * state). Beside them: the longest main-thread task in the 3 s after the first card, the JavaScript heap
+ * on Portfolio after a garbage collection, and a scroll of the list from its top to its last card (see
+ * scrollToEnd).
  */
 async function scale(browser, url) {
-  const count = 1000;
+  for (const count of [1000, 5000]) await scaleAt(browser, url, count);
+  await scaleSignedIn(browser);
+}
+
+/**
+ * Signed in with 3,000 property documents, against the emulators that `source test-output/emulators.env`
+ * names (after `bash scripts/emulators.sh start`) and the export `bash scripts/export-web.sh emulated`
+ * built for them: Portfolio's first card once the cloud load is in (tab → first card, as above). Without
+ * them it says so and measures nothing.
+ */
+async function scaleSignedIn(browser) {
+  const figure = '(e) signed in, 3,000 documents: Portfolio press → first card after the load';
+  const auth = process.env.ORADEL_AUTH_EMULATOR_URL;
+  const firestore = process.env.ORADEL_FIRESTORE_EMULATOR_URL;
+  const built = join(dist('web-emulated'), 'index.html');
+  if (!auth || !firestore || !existsSync(built)) {
+    note(figure, 'not measured: needs the emulators (emulators.env) and dist/web-emulated');
+    return;
+  }
+  const count = 3000;
+  const project = 'demo-oradel';
+  const email = `bench-${Date.now()}@example.com`;
+  const password = 'bench-password-1';
+  const call = async (url, body, headers = {}) => {
+    const answer = await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...headers },
+      body: JSON.stringify(body),
+    });
+    if (!answer.ok) throw new Error(`${url}: ${answer.status} ${await answer.text()}`);
+    return answer.json();
+  };
+  const { localId: uid } = await call(
+    `${auth}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
+    { email, password, returnSecureToken: true },
+  );
+  // Written as the app writes them, 500 to a commit; the emulator lets the owner token past the rules.
+  const base = `projects/${project}/databases/(default)/documents`;
+  for (let from = 0; from < count; from += 500) {
+    const writes = Array.from({ length: Math.min(500, count - from) }, (_, k) => {
+      const i = from + k;
+      return {
+        update: {
+          name: `${base}/users/${uid}/properties/p${1000000000000000 + i}`,
+          fields: {
+            name: { stringValue: `Property ${String(i).padStart(4, '0')}` },
+            area: { stringValue: 'Business Bay' },
+            type: { stringValue: 'Apartment' },
+            size: { doubleValue: 700 + i },
+            purchasePrice: { doubleValue: 900000 + i * 1000 },
+            recordedValue: { doubleValue: 1000000 + i * 1000 },
+            annualRent: { doubleValue: 70000 },
+            annualCosts: { doubleValue: 9000 },
+            vacancy: { doubleValue: 5 },
+            bedrooms: { integerValue: '1' },
+            purchaseYear: { integerValue: '2020' },
+          },
+        },
+      };
+    });
+    await call(`${firestore}/v1/${base}:commit`, { writes }, { Authorization: 'Bearer owner' });
+  }
+
+  const app = await serve(dist('web-emulated'));
+  const { context, page } = await freshPage(browser, app.url);
+  try {
+    await page.goto(app.url);
+    await shown(page, 'Clarity, always.');
+    await page.getByRole('button', { name: 'Sign in', exact: true }).first().click();
+    await field(page, 'Email address').fill(email);
+    await field(page, 'Password').fill(password);
+    await page.getByRole('button', { name: 'Sign in', exact: true }).last().click();
+    await shown(page, `${count} properties`);
+    const draws = [];
+    for (let i = 0; i < 5; i++) {
+      draws.push(
+        await timedPress(
+          page,
+          page.getByLabel('Portfolio', { exact: true }).filter({ visible: true }).first(),
+          leafText('Property 0000'),
+        ),
+      );
+      await page.waitForTimeout(300);
+      await go(page, 'Overview', 'Home');
+      await shown(page, `${count} properties`);
+    }
+    const median = quantile(draws, 0.5);
+    report(`${figure}, median of ${draws.length}`, ms(median), '< 150 ms', median < 150);
+  } finally {
+    await context.close();
+    await app.stop();
+  }
+}
+
+async function scaleAt(browser, url, count) {
   const seed = `[${Array.from({ length: count }, (_, i) => scaleEntry(i)).join(',')}]`;
   const { context, page } = await freshPage(browser, url, { [demoKey]: seed });
+  const cdp = await context.newCDPSession(page);
   await page.goto(url);
   await shown(page, 'Clarity, always.');
   await shown(page, `${count} properties`);
+  const lastName = `Property ${String(count - 1).padStart(4, '0')}`;
 
-  // Presses `target` (a locator) and times from its pointerdown to the first DOM change after which `done`
-  // (a function source run in the page) holds.
-  const timed = async (target, done) => {
-    await page.evaluate((done) => {
-      const check = new Function(`return (${done})`)();
-      const bench = { start: 0 };
-      window.__scale = bench;
-      bench.result = new Promise((ok, fail) => {
-        const observer = new MutationObserver(() => {
-          if (!bench.start || !check()) return;
-          observer.disconnect();
-          ok(performance.now() - bench.start);
-        });
-        observer.observe(document.body, {
-          subtree: true,
-          childList: true,
-          characterData: true,
-          attributes: true,
-        });
-        setTimeout(() => fail(new Error('no redraw within 30 s')), 30_000);
-      });
-      window.addEventListener('pointerdown', () => (bench.start ||= performance.now()), {
-        capture: true,
-        once: true,
-      });
-    }, done);
-    await target.click();
-    return page.evaluate(() => window.__scale.result);
-  };
+  const timed = (target, done) => timedPress(page, target, done);
   const byLabel = (label) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
-  const hasText = (text) =>
-    `() => Array.from(document.querySelectorAll('body *')).some((e) => e.children.length === 0 && e.textContent === ${JSON.stringify(text)})`;
+  const hasText = leafText;
 
   const draws = [];
   for (let i = 0; i < 5; i++) {
@@ -422,36 +529,61 @@ async function scale(browser, url) {
     await go(page, 'Overview', 'Home');
     await shown(page, `${count} properties`);
   }
-  // The rest of the figures with every card drawn.
+
+  // Once more, then the main thread left alone for 3 s: the longest task in that time.
   await page.evaluate(() => {
     window.__longTasks = [];
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__longTasks.push(e.duration);
+      for (const e of list.getEntries()) window.__longTasks.push({ at: e.startTime, ms: e.duration });
     }).observe({ type: 'longtask' });
   });
-  const t0 = Date.now();
-  await go(page, 'My portfolio', 'Portfolio');
-  await page
-    .getByText(`Property ${String(count - 1).padStart(4, '0')}`, { exact: true })
-    .waitFor({ state: 'attached', timeout: 60_000 });
-  note(`(e) ${count} properties: tab → last card drawn (in steps, page responsive)`, ms(Date.now() - t0));
-  const longTasks = await page.evaluate(() => window.__longTasks);
-  note(
-    `(e) … main-thread tasks over 50 ms while drawing: count, median, longest`,
-    `${longTasks.length}, ${ms(longTasks.length ? quantile(longTasks, 0.5) : 0)}, ${ms(Math.max(0, ...longTasks))}`,
+  await timed(byLabel('Portfolio'), hasText('Property 0000'));
+  await page.waitForTimeout(3000);
+  const idleTasks = await page.evaluate(() =>
+    window.__longTasks.filter((t) => t.at >= window.__scale.end).map((t) => t.ms),
   );
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
 
-  const opens = [];
-  const saves = [];
+  const scroll = await scrollToEnd(page, lastName);
+  await go(page, 'Overview', 'Home');
+  await shown(page, `${count} properties`);
+  // Home's redraw after a save, each save adding a property through Home's "Add property".
   await timeNotifications(page);
   for (let i = 0; i < 10; i++) {
-    opens.push(await timed(byLabel('Edit Property 0000'), hasText('Edit property')));
+    await page.getByRole('button', { name: 'Add property', exact: true }).first().click();
+    for (const [label, value] of [
+      ['Property reference', `Bench add ${i}`],
+      ['Area / community', 'Al Barsha'],
+      ['Size in square feet', '800'],
+      ['Purchase price · AED', '900000'],
+      ['Your recorded value · AED', '1000000'],
+      ['Annual rental income · AED', '60000'],
+      ['Annual operating costs · AED', '8000'],
+    ]) {
+      await field(page, label).fill(value);
+    }
+    await page.getByRole('button', { name: 'Save property', exact: true }).click();
+    await committed(page);
+    await page.getByText('Add a property', { exact: true }).waitFor({ state: 'hidden' });
+  }
+  const homeSaves = await samplesOf(page);
+
+  await go(page, 'My portfolio', 'Portfolio');
+  await shown(page, 'Property 0000');
+  const opens = [];
+  await timeNotifications(page);
+  for (let i = 0; i < 10; i++) {
+    // A demo save moves the property to the end of the list: the first card is another one each time.
+    opens.push(
+      await timed(page.getByRole('button', { name: /^Edit Property/ }).first(), hasText('Edit property')),
+    );
     await field(page, 'Your recorded value · AED').fill(String(1000000 + (i % 2)));
     await page.getByRole('button', { name: 'Save property', exact: true }).click();
     await committed(page);
     await page.getByText('Edit property', { exact: true }).waitFor({ state: 'hidden' });
   }
-  saves.push(...(await samplesOf(page)));
+  const saves = await samplesOf(page);
 
   await go(page, 'Explore areas', 'Explore');
   await shown(page, 'Dubai Marina');
@@ -469,20 +601,108 @@ async function scale(browser, url) {
   }
   await context.close();
 
+  const n = count.toLocaleString('en-US');
   for (const [figure, samples, budget] of [
-    ['Portfolio first draw (tab → first card)', draws, 500],
+    ['Portfolio press → first card', draws, 150],
     ['edit form open (edit button → dialog)', opens, 150],
-    ['save redraw (device write → content commits)', saves, 100],
+    ['save redraw on Portfolio (device write → list commits)', saves, 100],
+    ['save redraw on Home (device write → content commits)', homeSaves, 16],
     ['watch toggle on Explore (button → new state)', toggles, 50],
   ]) {
     const median = quantile(samples, 0.5);
     report(
-      `(e) ${count} properties: ${figure}, median of ${samples.length}`,
+      `(e) ${n} properties: ${figure}, median of ${samples.length}`,
       ms(median),
       `< ${budget} ms`,
       median < budget,
     );
   }
+  const longest = Math.max(0, ...idleTasks);
+  report(
+    `(e) ${n}: after the first card, longest main-thread task in 3 s idle (tasks over 50 ms: ${idleTasks.length})`,
+    idleTasks.length ? ms(longest) : 'none > 50 ms',
+    '< 50 ms',
+    idleTasks.length === 0,
+  );
+  report(
+    `(e) ${n}: JS heap on Portfolio after GC`,
+    `${(heap / 1024 / 1024).toFixed(1)} MB`,
+    '< 120 MB',
+    heap < 120 * 1024 * 1024,
+  );
+  report(
+    `(e) ${n}: scroll top → last card (${scroll.frames} frames, ${scroll.blankFrames} with a blank stretch)`,
+    ms(scroll.total),
+    '< 1500 ms',
+    scroll.total < 1500,
+  );
+  report(
+    `(e) ${n}: … longest blank stretch on screen while scrolling`,
+    ms(scroll.longestBlank),
+    '< 100 ms',
+    scroll.longestBlank < 100,
+  );
+}
+
+/**
+ * Scrolls Portfolio's list from its top to its end in 60 frames, each a sixtieth of the list's height
+ * further (the height is re-read each frame, since it is an estimate until cards are measured), and on
+ * until the last card is on screen. At every frame, before it is painted, the screen is blank where a
+ * stretch of over 100 px of the list's window shows neither a card nor the list's header or footer (the
+ * gaps between cards are 20). Returns the time from the first scroll to the last card on screen, the
+ * frames, the frames with a blank stretch and the longest time the screen stayed blank.
+ */
+function scrollToEnd(page, lastName) {
+  return page.evaluate(async (lastName) => {
+    const list = document.querySelector('[data-testid="portfolio-cards"]');
+    const frame = () => new Promise((ok) => requestAnimationFrame(ok));
+    const view = list.getBoundingClientRect();
+    const blankStretch = () => {
+      const drawn = Array.from(
+        list.querySelectorAll(
+          '[data-testid^="property-card-"], [data-testid="portfolio-header"], [data-testid="portfolio-footer"]',
+        ),
+        (e) => e.getBoundingClientRect(),
+      )
+        .filter((r) => r.height > 0 && r.bottom > view.top && r.top < view.bottom)
+        .sort((a, b) => a.top - b.top);
+      let y = view.top;
+      let widest = 0;
+      for (const r of drawn) {
+        widest = Math.max(widest, r.top - y);
+        y = Math.max(y, r.bottom);
+      }
+      return Math.max(widest, view.bottom - y);
+    };
+    const lastShown = () => {
+      const leaf = Array.from(list.querySelectorAll('div')).find(
+        (e) => e.children.length === 0 && e.textContent === lastName,
+      );
+      const r = leaf?.getBoundingClientRect();
+      return !!r && r.top >= view.top && r.bottom <= view.bottom;
+    };
+    const start = performance.now();
+    let frames = 0;
+    let blankFrames = 0;
+    let blankSince = null;
+    let longestBlank = 0;
+    while (performance.now() - start < 20_000) {
+      const max = list.scrollHeight - list.clientHeight;
+      list.scrollTop = Math.min(max, list.scrollTop + list.scrollHeight / 60);
+      const at = await frame();
+      frames++;
+      if (blankStretch() > 100) {
+        blankFrames++;
+        blankSince ??= at;
+      } else if (blankSince !== null) {
+        longestBlank = Math.max(longestBlank, at - blankSince);
+        blankSince = null;
+      }
+      if (lastShown()) break;
+    }
+    if (blankSince !== null) longestBlank = Math.max(longestBlank, performance.now() - blankSince);
+    return { total: performance.now() - start, frames, blankFrames, longestBlank };
+  }, lastName);
 }
 
 /** A property of the scale case in the device entry form, reals written with ".0". */

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { accent, line } from '../theme/palette';
-import { Ring, arcPath, ringArcs } from './ring';
+import { Ring, arcPath, ringArcs, ringValues } from './ring';
 
 const { PI } = Math;
 
@@ -46,6 +46,42 @@ describe('ringArcs', () => {
   });
 });
 
+describe('ringValues', () => {
+  const upTo = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
+
+  it.each([[[]], [[5]], [upTo(12)], [upTo(13)]])('draws %p as they are', (values) => {
+    expect(ringValues(values)).toEqual({ values, other: false });
+  });
+
+  it('keeps the 12 largest in their own order and draws the rest as one last slice', () => {
+    // 14 values: the two smallest (1 and 2) become "Other".
+    const values = [7, 1, 14, 2, 3, 4, 5, 6, 8, 9, 10, 11, 12, 13];
+    expect(ringValues(values)).toEqual({
+      values: [7, 14, 3, 4, 5, 6, 8, 9, 10, 11, 12, 13, 3],
+      other: true,
+    });
+  });
+
+  it('keeps the earlier of equal values, and the total, at 5,000 slices', () => {
+    const values = Array.from({ length: 5000 }, (_, i) => (i % 7 === 0 ? 10 : 1));
+    const { values: drawn, other } = ringValues(values);
+    expect(other).toBe(true);
+    expect(drawn).toHaveLength(13);
+    expect(drawn.slice(0, 12)).toEqual(Array(12).fill(10));
+    expect(drawn.reduce((a, b) => a + b, 0)).toBe(values.reduce((a, b) => a + b, 0));
+  });
+
+  it('colours "Other" apart from the 12th slice before it and the first after it', () => {
+    const { arcs } = ringArcs(upTo(20), 105, 105);
+    expect(arcs).toHaveLength(13);
+    const colours = arcs.map((a) => a.color);
+    expect(colours.at(-1)).not.toBe(colours.at(-2));
+    expect(colours.at(-1)).not.toBe(colours[0]);
+    // The slice after the largest 12 sweeps the share of all the rest: 1 + … + 8 of 210.
+    expect(arcs.at(-1)!.sweep).toBeCloseTo((36 / 210) * 2 * PI - 0.07, 12);
+  });
+});
+
 describe('arcPath', () => {
   it('starts on the oval inset by 7 at the start angle', () => {
     // 105 box: centre 52.5, radius 45.5; twelve o'clock is (52.5, 7).
@@ -71,5 +107,17 @@ describe('Ring', () => {
     const unique = new Set(strokes.map((n) => n.props.d));
     // Track, the 99 share; both 1 shares are too small to show.
     expect(unique.size).toBe(2);
+  });
+
+  it('paints the track and 13 segments for 5,000 properties', async () => {
+    // Twelve large values among them: each of those and "Other" is wide enough to show.
+    await render(<Ring values={Array.from({ length: 5000 }, (_, i) => (i % 400 === 0 ? 1000 : 1))} />);
+    await fireEvent(screen.getByTestId('ring', { includeHiddenElements: true }), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 105, height: 105 } },
+    });
+    const strokes = screen.container.queryAll(
+      (n) => n.props.strokeWidth === 10 && typeof n.props.d === 'string',
+    );
+    expect(new Set(strokes.map((n) => n.props.d)).size).toBe(14);
   });
 });

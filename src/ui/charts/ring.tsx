@@ -43,26 +43,48 @@ export function arcPath(
   return `M ${at(start)} A ${rx} ${ry} 0 ${large} 1 ${at(start + sweep)}`;
 }
 
+/** Slices the ring draws one by one; beyond them, the rest share one "Other" slice. */
+export const ringSlices = 12;
+
+/**
+ * The values the ring draws: all of them when there are at most 13 (a 13th slice of its own is the same
+ * as an "Other" of one); beyond that the 12 largest (equal ones by their place) in their own order, and
+ * last the sum of the rest. Drawing only: the figures still count every property.
+ */
+export function ringValues(values: readonly number[]): { values: readonly number[]; other: boolean } {
+  if (values.length <= ringSlices + 1) return { values, other: false };
+  const largest = values
+    .map((_, i) => i)
+    .sort((a, b) => values[b]! - values[a]! || a - b)
+    .slice(0, ringSlices)
+    .sort((a, b) => a - b);
+  const kept = new Set(largest);
+  let rest = 0;
+  values.forEach((v, i) => {
+    if (!kept.has(i)) rest += v;
+  });
+  return { values: [...largest.map((i) => values[i]!), rest], other: true };
+}
+
 /** The track and the segments of the mix ring for a w × h box. */
 export function ringArcs(
-  values: readonly number[],
+  shares: readonly number[],
   w: number,
   h: number,
 ): { track: RingArc; arcs: RingArc[] } {
   const oval = [inset, inset, w - inset, h - inset] as const;
   const track = { color: line, start: 0, sweep: Math.PI * 2, d: arcPath(...oval, 0, Math.PI * 2) };
+  const { values, other } = ringValues(shares);
   const total = values.reduce((sum, v) => sum + v, 0);
   if (!(total > 0)) return { track, arcs: [] };
   let start = -Math.PI / 2;
   const arcs = values.map((value, i) => {
     const sweep = (value / total) * Math.PI * 2;
     const drawn = Math.max(0, sweep - gap * 2);
-    const arc = {
-      color: segmentColors[i % 3]!,
-      start: start + gap,
-      sweep: drawn,
-      d: arcPath(...oval, start + gap, drawn),
-    };
+    // "Other" follows the 12th slice (the third colour) and meets the first (the first colour): the
+    // second colour keeps it apart from both.
+    const color = other && i === values.length - 1 ? segmentColors[1] : segmentColors[i % 3]!;
+    const arc = { color, start: start + gap, sweep: drawn, d: arcPath(...oval, start + gap, drawn) };
     start += sweep;
     return arc;
   });

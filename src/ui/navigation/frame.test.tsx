@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useImperativeHandle, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { LoadPhase, SessionPhase, storeTexts } from '../../store/app-store';
@@ -7,6 +7,7 @@ import { tonalSpot } from '../theme/scheme';
 import { ViewStore } from '../../testing/view-store';
 import { OradelApp, Shell } from './frame';
 import { renderScreen, withProviders } from '../../testing/render-screen';
+import type { ContentFrame } from './content-frame';
 
 let mockWindowWidth = 412;
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
@@ -18,7 +19,22 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('../screens/portfolio', () => ({ Portfolio: () => mockScreen('Portfolio screen') }));
+jest.mock('../screens/portfolio', () => ({
+  Portfolio: (props: { frame: ContentFrame }) => <MockOwnScroll {...props} />,
+}));
+const mockToTop = jest.fn();
+/** Stands in for Portfolio, which is its own scroll: it draws what the frame hands it around its text. */
+function MockOwnScroll({ frame }: { frame: ContentFrame }) {
+  useImperativeHandle(frame.scroll, () => ({ toTop: mockToTop }), []);
+  return (
+    <>
+      {frame.head}
+      <Text>Portfolio screen</Text>
+      <Text>{`inset ${frame.inset} width ${frame.width}`}</Text>
+      {frame.foot}
+    </>
+  );
+}
 jest.mock('../screens/explore', () => ({ Explore: () => <MockCounter /> }));
 jest.mock('../screens/scenario', () => ({ Scenario: () => mockScreen('Scenario screen') }));
 jest.mock('../screens/account', () => ({ Account: () => mockScreen('Account screen') }));
@@ -215,6 +231,43 @@ describe('Shell', () => {
     await fireEvent.press(screen.getAllByRole('tab')[2]!);
     expect(screen.getByText('Explore screen')).toBeTruthy();
   });
+
+  it.each([
+    [412, 'inset 20 width 412'],
+    [1280, 'inset 36 width 1060'],
+  ])(
+    'at %p hands Portfolio the banner, loading line and footer to scroll in its own list',
+    async (width, geometry) => {
+      const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(() => {});
+      const store = await shell(width);
+      await act(async () => store.change({ loadPhase: LoadPhase.loading }));
+      await fireEvent.press(screen.getAllByRole('tab')[1]!);
+      const content = () => screen.getByTestId('content');
+      expect(content().type).toBe('View');
+      const order = within(content())
+        .getAllByText(
+          /^(Sample experience · All market figures are illustrative\.|Loading your private portfolio…|Portfolio screen|Clarity, always\.)$/,
+        )
+        .map((t) => t.props.children);
+      expect(order).toEqual([
+        'Sample experience · All market figures are illustrative.',
+        'Loading your private portfolio…',
+        'Portfolio screen',
+        'Clarity, always.',
+      ]);
+      expect(screen.getByText(geometry)).toBeTruthy();
+      // Selecting Portfolio again jumps its list to the top; leaving it brings the frame's column back.
+      mockToTop.mockClear();
+      scrollTo.mockClear();
+      await fireEvent.press(screen.getAllByRole('tab')[1]!);
+      expect(mockToTop).toHaveBeenCalledTimes(1);
+      expect(scrollTo).not.toHaveBeenCalled();
+      await fireEvent.press(screen.getAllByRole('tab')[2]!);
+      expect(content().type).toBe('RCTScrollView');
+      expect(screen.getByText('Loading your private portfolio…')).toBeTruthy();
+      scrollTo.mockRestore();
+    },
+  );
 
   it('shows the frame inside the navigation stack from the root view', async () => {
     await render(<OradelApp store={new FakeStore()} />);

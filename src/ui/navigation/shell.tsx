@@ -15,12 +15,16 @@ import { firstDestination, type Destination, type Go } from './destinations';
 import { Header } from './header';
 import { useDestinationHistory } from './history';
 import { usePages } from './pages';
-import { SideBar } from './side-bar';
+import { SideBar, sideBarWidth } from './side-bar';
 import type { ShellStore } from '../store-views';
 import { dropFirstFrame, earlyDestination } from './first-frame';
 import { Account, Explore, Portfolio, Scenario, auth } from './later-screens';
+import { contentMaxWidth, type ContentScroll } from './content-frame';
 
-/** The frame: navigation, header, banners and the scrolling content column. */
+/**
+ * The frame: navigation, header, banners and the scrolling content column. Portfolio, a long windowed
+ * list, is its own scroll instead, with the banners and the footer scrolling inside it.
+ */
 export function Shell({ store }: { store: ShellStore }) {
   useStore(store);
   const { width } = useWindowDimensions();
@@ -29,6 +33,7 @@ export function Shell({ store }: { store: ShellStore }) {
   const [current, setCurrent] = useState<Destination>(() => earlyDestination() ?? firstDestination);
   const [jumps, setJumps] = useState(0);
   const scroll = useRef<ScrollView>(null);
+  const ownScroll = useRef<ContentScroll>(null);
   const pages = usePages();
   // The frame is in the page: the pre-drawn first frame of the web page can go. It goes at once, not when
   // Home's later cards are in, since a press would reach the app under it.
@@ -51,35 +56,62 @@ export function Shell({ store }: { store: ShellStore }) {
   useDestinationHistory(current, go, openPage);
 
   useEffect(() => {
-    if (jumps > 0) scroll.current?.scrollTo({ x: 0, y: 0, animated: false });
+    if (jumps === 0) return;
+    scroll.current?.scrollTo({ x: 0, y: 0, animated: false });
+    ownScroll.current?.toTop();
   }, [jumps]);
+
+  // What scrolls above and below the screen: the banner and the loading line, the footer.
+  const head = (
+    <>
+      <Banner
+        store={store}
+        session={store.session}
+        message={store.message}
+        demoUnreadable={store.demoUnreadable}
+      />
+      {/* With a copy or an earlier load on screen, the screen's own line says it is refreshing. */}
+      {store.loadPhase === LoadPhase.loading && store.syncedAt === null ? (
+        <Text accessibilityLiveRegion="polite" aria-live="polite" style={loadingStyle}>
+          Loading your private portfolio…
+        </Text>
+      ) : null}
+    </>
+  );
+  const footer = <Footer />;
+  const inset = wide ? 36 : 20;
 
   const main = (
     <View style={styles.main}>
       <Header wide={wide} current={current} go={go} />
-      <ScrollView
-        ref={scroll}
-        testID="content"
-        style={styles.content}
-        contentContainerStyle={wide ? styles.contentWide : styles.contentNarrow}
-      >
-        <View style={styles.column}>
-          <Banner
+      {current === 'portfolio' ? (
+        // A long list that windows its cards is its own scroll: the frame hands it what scrolls with it.
+        <View key={current} testID="content" style={styles.content}>
+          <Portfolio
             store={store}
-            session={store.session}
-            message={store.message}
-            demoUnreadable={store.demoUnreadable}
+            frame={{
+              head,
+              foot: footer,
+              inset,
+              scroll: ownScroll,
+              width: wide ? width - sideBarWidth : width,
+            }}
           />
-          {/* With a copy or an earlier load on screen, the screen's own line says it is refreshing. */}
-          {store.loadPhase === LoadPhase.loading && store.syncedAt === null ? (
-            <Text accessibilityLiveRegion="polite" aria-live="polite" style={loadingStyle}>
-              Loading your private portfolio…
-            </Text>
-          ) : null}
-          <View key={current}>{_screen(current, store, go)}</View>
-          <Footer />
         </View>
-      </ScrollView>
+      ) : (
+        <ScrollView
+          ref={scroll}
+          testID="content"
+          style={styles.content}
+          contentContainerStyle={wide ? styles.contentWide : styles.contentNarrow}
+        >
+          <View style={styles.column}>
+            {head}
+            <View key={current}>{_screen(current, store, go)}</View>
+            {footer}
+          </View>
+        </ScrollView>
+      )}
     </View>
   );
 
@@ -100,10 +132,9 @@ export function Shell({ store }: { store: ShellStore }) {
   );
 }
 
-function _screen(to: Destination, store: ShellStore, go: Go): ReactNode {
+/** A destination drawn in the frame's scrolling column. */
+function _screen(to: Exclude<Destination, 'portfolio'>, store: ShellStore, go: Go): ReactNode {
   switch (to) {
-    case 'portfolio':
-      return <Portfolio store={store} />;
     case 'explore':
       return <Explore store={store} />;
     case 'forecast':
@@ -191,7 +222,7 @@ const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row' },
   main: { flex: 1, minWidth: 0 },
   content: { flex: 1, backgroundColor: canvas },
-  column: { width: '100%', maxWidth: 1320, alignSelf: 'center', alignItems: 'stretch' },
+  column: { width: '100%', maxWidth: contentMaxWidth, alignSelf: 'center', alignItems: 'stretch' },
   banner: { marginBottom: 26 },
   bannerNext: { marginTop: 10 },
   loading: { marginBottom: 20 },

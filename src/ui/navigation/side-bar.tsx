@@ -50,9 +50,12 @@ export const SideBar = memo(function SideBar({ current, go }: { current: Destina
   );
 });
 
+/** The side bar's width, its right edge included. */
+export const sideBarWidth = 220;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  sideBar: { width: 220, backgroundColor: white, borderRightWidth: 1, borderRightColor: line },
+  sideBar: { width: sideBarWidth, backgroundColor: white, borderRightWidth: 1, borderRightColor: line },
   sideBarContent: { flexGrow: 1 },
   sideBrand: { paddingLeft: 28, paddingTop: 35, paddingRight: 20, paddingBottom: 48 },
   entryInset: { paddingHorizontal: 12, paddingVertical: 4 },

@@ -1,11 +1,12 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import * as fc from 'fast-check';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { demoPortfolio, makeProperty, type Property } from '../../models/property';
 import { LoadPhase, SessionPhase } from '../../store/app-store';
 import { ViewStore } from '../../testing/view-store';
 import type { HomeStore } from '../store-views';
-import { HomePage, tileLayout } from './home';
+import { HomePage, mixLines, tileLayout, wholePercents } from './home';
 import type { Go } from '../navigation/destinations';
 import { renderScreen } from '../../testing/render-screen';
 
@@ -241,5 +242,71 @@ describe('HomePage signed in while nothing of the portfolio is known', () => {
     expect(screen.getByTestId('hero-value').props.children).toBe('AED 0');
     expect(screen.getByText('0 properties')).toBeTruthy();
     expect(screen.getByText(/^Updated \d\d:\d\d$/)).toBeTruthy();
+  });
+});
+
+describe('the mix card with more than three properties', () => {
+  const valued = (values: number[]) => values.map((v, i) => prop(`p${i}`, `Area ${i}`, v));
+  const lines = (values: number[]) => {
+    const { entries, rest } = mixLines(valued(values));
+    return [
+      ...entries.map((e) => `${e.area} ${e.percent}`),
+      rest ? `${rest.count} more ${rest.percent}` : null,
+    ];
+  };
+
+  it.each<[string, number[], (string | null)[]]>([
+    ['up to three: each in list order', [20, 50, 30], ['Area 0 20', 'Area 1 50', 'Area 2 30', null]],
+    // Four or more: the three largest, largest first, equal ones in list order, then the rest.
+    [
+      'four: the largest three and one more',
+      [20, 50, 10, 20],
+      ['Area 1 50', 'Area 0 20', 'Area 3 20', '1 more 10'],
+    ],
+    ['the largest last in the list', [1, 1, 1, 1, 96], ['Area 4 96', 'Area 0 1', 'Area 1 1', '2 more 2']],
+    // Three thirds and a sliver: rounded each on its own they would make 99.
+    ['shares that round to 99', [1, 1, 1, 0.0001], ['Area 0 34', 'Area 1 33', 'Area 2 33', '1 more 0']],
+    ['a total of 0', [0, 0, 0, 0, 0], ['Area 0 0', 'Area 1 0', 'Area 2 0', '2 more 0']],
+  ])('%s', (_, values, expected) => {
+    expect(lines(values)).toEqual(expected);
+  });
+
+  it('lists the three largest and a line for the rest, while the ring and the count cover all', async () => {
+    await home(fakeStore({ properties: valued([100, 300, 100, 200, 300]) }));
+    expect(
+      screen.getAllByTestId('mix-entry').map((e) =>
+        within(e)
+          .getAllByText(/./)
+          .map((t) => t.props.children),
+      ),
+    ).toEqual([
+      ['Area 1', '30% of value'],
+      ['Area 4', '30% of value'],
+      ['Area 3', '20% of value'],
+    ]);
+    expect(within(screen.getByTestId('mix-rest')).getByText('2 more · 20% of value')).toBeTruthy();
+    expect(screen.getByTestId('ring-count').props.children).toBe('5');
+  });
+
+  it('shows no line for the rest with three properties', async () => {
+    await home(fakeStore({ properties: valued([1, 2, 3]) }));
+    expect(screen.getAllByTestId('mix-entry')).toHaveLength(3);
+    expect(screen.queryByTestId('mix-rest')).toBeNull();
+  });
+
+  it('rounds any shares to whole percents that add up to 100, each a share rounded down or up', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.double({ min: 0, max: 1, noNaN: true }), { minLength: 1, maxLength: 6 }),
+        (raw) => {
+          const sum = raw.reduce((a, b) => a + b, 0);
+          fc.pre(sum > 0.001);
+          const shares = raw.map((r) => (r / sum) * 100);
+          const percents = wholePercents(shares);
+          expect(percents.reduce((a, b) => a + b, 0)).toBe(100);
+          percents.forEach((p, i) => expect(Math.abs(p - shares[i]!)).toBeLessThan(1 + 1e-6));
+        },
+      ),
+    );
   });
 });

@@ -161,7 +161,6 @@ const MixCard = memo(function MixCard({
   failed: boolean;
   retry: () => void;
 }) {
-  const total = totalRecordedValue(list);
   return (
     <CardBox color={white} inset={24}>
       {section('Your portfolio mix')}
@@ -171,7 +170,7 @@ const MixCard = memo(function MixCard({
       ) : unknown ? (
         hint('Loading your private portfolio…')
       ) : (
-        <MixRow list={list} total={total} />
+        <MixRow list={list} />
       )}
       <Gap size={25} />
       {hint(
@@ -184,7 +183,7 @@ const MixCard = memo(function MixCard({
 }, equalProps);
 
 /** The ring and the first entries of the mix. */
-function MixRow({ list, total }: { list: readonly Property[]; total: number }) {
+function MixRow({ list }: { list: readonly Property[] }) {
   return (
     <View style={styles.mixRow}>
       <View style={styles.ringBox}>
@@ -196,18 +195,99 @@ function MixRow({ list, total }: { list: readonly Property[]; total: number }) {
         </Text>
       </View>
       <View style={styles.mixList}>
-        {list.length > 0
-          ? list.slice(0, 3).map((p) => (
-              <View key={p.id} style={styles.mixEntry} testID="mix-entry">
-                <Text style={texts.mixArea}>{p.area}</Text>
-                {hint(`${percent(valueShare(p, total), 0)} of value`)}
-              </View>
-            ))
-          : hint('Add your first property.')}
+        {list.length > 0 ? <MixEntries list={list} /> : hint('Add your first property.')}
       </View>
     </View>
   );
 }
+
+/** One line of the mix card: a property's area and its share of the value in whole percent. */
+export interface MixEntry {
+  readonly id: string;
+  readonly area: string;
+  readonly percent: number;
+}
+
+/** The mix card's lines: up to three properties, then how many more there are and their share. */
+export interface MixLines {
+  readonly entries: readonly MixEntry[];
+  readonly rest: { readonly count: number; readonly percent: number } | null;
+}
+
+/** Entries the mix card lists by name. */
+const mixListed = 3;
+
+/**
+ * What the mix card lists. Up to three properties: each in list order with its share rounded. More: the
+ * three largest by value (equal values in list order), largest first, and one line for the rest, the
+ * four shares rounded so that they add up to 100 (each the share rounded down or up, the ones closest
+ * to their next whole number up). The work is one pass over the list, the same at 5,000 as at 50.
+ */
+export function mixLines(list: readonly Property[]): MixLines {
+  const total = totalRecordedValue(list);
+  if (list.length <= mixListed) {
+    const entries = list.map((p) => ({ id: p.id, area: p.area, percent: _whole(valueShare(p, total)) }));
+    return { entries, rest: null };
+  }
+  const top: Property[] = [];
+  for (const p of list) {
+    // Kept largest first; a later equal value stands after the earlier ones.
+    let at = top.length;
+    while (at > 0 && top[at - 1]!.recordedValue < p.recordedValue) at--;
+    if (at < mixListed) {
+      top.splice(at, 0, p);
+      if (top.length > mixListed) top.pop();
+    }
+  }
+  const shares = top.map((p) => valueShare(p, total));
+  const restShare = total > 0 ? Math.max(0, 100 - shares.reduce((a, b) => a + b, 0)) : 0;
+  const percents = total > 0 ? wholePercents([...shares, restShare]) : [0, 0, 0, 0];
+  return {
+    entries: top.map((p, i) => ({ id: p.id, area: p.area, percent: percents[i]! })),
+    rest: { count: list.length - mixListed, percent: percents[mixListed]! },
+  };
+}
+
+/** A whole percent as the card writes it; a share that is no number (values beyond any sum) is "—". */
+const _percentText = (n: number): string => (Number.isFinite(n) ? `${n}%` : '—');
+
+/** A share as the screen writes it with no decimals. */
+const _whole = (share: number): number => (Number.isFinite(share) ? Math.round(share) : Number.NaN);
+
+/**
+ * Whole percents for shares that add up to 100: each rounded down, and the points left over given one
+ * each to the shares with the largest remainders (the earlier one on a tie).
+ */
+export function wholePercents(shares: readonly number[]): number[] {
+  const floors = shares.map((s) => Math.floor(s + 1e-9));
+  let left = 100 - floors.reduce((a, b) => a + b, 0);
+  const byRemainder = shares.map((s, i) => ({ i, r: s - floors[i]! })).sort((a, b) => b.r - a.r || a.i - b.i);
+  for (const { i } of byRemainder) {
+    if (left <= 0) break;
+    floors[i]!++;
+    left--;
+  }
+  return floors;
+}
+
+const MixEntries = memo(function MixEntries({ list }: { list: readonly Property[] }) {
+  const { entries, rest } = mixLines(list);
+  return (
+    <>
+      {entries.map((e) => (
+        <View key={e.id} style={styles.mixEntry} testID="mix-entry">
+          <Text style={texts.mixArea}>{e.area}</Text>
+          {hint(`${_percentText(e.percent)} of value`)}
+        </View>
+      ))}
+      {rest ? (
+        <View style={styles.mixEntry} testID="mix-rest">
+          {hint(`${rest.count} more · ${_percentText(rest.percent)} of value`)}
+        </View>
+      ) : null}
+    </>
+  );
+}, equalProps);
 
 /** Tiles per row and the exact tile width for a column `width` wide. */
 export function tileLayout(width: number): { perRow: number; tileWidth: number } {

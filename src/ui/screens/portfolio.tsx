@@ -1,54 +1,118 @@
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { Button, Divider, ProgressBar } from 'react-native-paper';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
+import {
+  createRef,
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, ProgressBar } from 'react-native-paper';
 
-import { grossYield, netAnnualRent } from '../../models/figures';
 import type { Property } from '../../models/property';
 import { LoadPhase, SessionPhase } from '../../store/app-store';
 import { useStore } from '../use-store';
 import { useDialogs } from '../kit/dialogs';
-import { cash, money, percent } from '../../lib/format';
 import { MaterialIcon } from '../kit/icons';
-import { usePages } from '../navigation/pages';
-import { accent, ink, line, muted, white } from '../theme/palette';
-import { CardBox, hint, pill, RowValue, section, TitleBlock, Gap } from '../kit/blocks';
+import { accent, canvas, ink, muted, white } from '../theme/palette';
+import { CardBox, Gap, TitleBlock, hint, section } from '../kit/blocks';
 import { textStyle } from '../theme/typography';
 import { useMeasuredWidth } from '../kit/measure';
 import { propertyForm } from '../forms/property-form';
-import { FilledButton, IconAction, TextButton } from '../kit/controls';
+import { FilledButton } from '../kit/controls';
+import { contentMaxWidth, type ContentFrame, type ContentScroll } from '../navigation/content-frame';
 import type { PortfolioStore } from '../store-views';
 import { LoadFailedCard, portfolioUnknown, SyncLine, useRetry } from './cloud-state';
-
-const bedroomText = (bedrooms: number): string => (bedrooms === 0 ? 'Studio' : `${bedrooms} bed`);
+import { PropertyCard } from './portfolio-card';
+import { matching, nextSort, sorted, type PortfolioSort, type SortKey } from './portfolio-order';
+import { PortfolioSearch } from './portfolio-search';
+import { ListScroll } from './list-scroll';
 
 const addIcon = ({ color }: { color: string }) => <MaterialIcon name="add" size={17} color={color} />;
 const refreshIcon = ({ color }: { color: string }) => <MaterialIcon name="refresh" size={16} color={color} />;
-const scenarioIcon = ({ color }: { color: string }) => (
-  <MaterialIcon name="arrow_outward" size={16} color={color} />
-);
+
+/** Space between two cards, across and down. */
+const cardGap = 20;
+const half = cardGap / 2;
 
 /**
- * The owner's properties as cards, with add, edit, refresh and a scenario per property. Property records
- * keep their identity while the store replaces its list, so each card is memoised on its record and only
- * the card of a changed property is drawn again.
+ * How the cards stand in a list `outer` wide with `inset` on each side: the column between the insets
+ * (at most the content's widest), 2 cards side by side when it is 750 or more, each card's width, and the
+ * side padding of the list's content, half a gap short of the column's edges since every cell carries
+ * half a gap on both sides.
  */
-export function Portfolio({ store }: { store: PortfolioStore }) {
+export function cardLayout(
+  outer: number,
+  inset: number,
+): { columns: number; cardWidth: number; padding: number } {
+  const column = Math.max(0, Math.min(contentMaxWidth, outer - 2 * inset));
+  const columns = column >= 750 ? 2 : 1;
+  return {
+    columns,
+    cardWidth: (column - cardGap * (columns - 1)) / columns,
+    padding: Math.max(inset, (outer - column) / 2) - half,
+  };
+}
+
+/** Drawn by itself (as in a test), the screen has the frame's narrow inset and nothing around it. */
+const standalone: ContentFrame = {
+  head: null,
+  foot: null,
+  inset: 20,
+  scroll: createRef<ContentScroll>(),
+  width: 0,
+};
+
+/**
+ * The owner's properties as cards, with add, edit, refresh, a search, a choice of order and a scenario
+ * per property. The cards are a windowed list, only those in and near view drawn, and the list is the
+ * page's scroll: the title block, the actions and the search are its header, and the frame's banner and
+ * footer (`frame`) scroll with it. The search and the order are the screen's own state, kept while the
+ * destination stays selected.
+ */
+export function Portfolio({ store, frame = standalone }: { store: PortfolioStore; frame?: ContentFrame }) {
   useStore(store);
   const dialogs = useDialogs();
-  const [width, onLayout] = useMeasuredWidth();
+  const [query, setQuery] = useState('');
+  const [sort, setSort] = useState<PortfolioSort | null>(null);
+  const [outer, onLayout] = useMeasuredWidth();
+  const cards = useRef<FlashListRef<Property>>(null);
+  useImperativeHandle(
+    frame.scroll,
+    () => ({ toTop: () => cards.current?.scrollToOffset({ offset: 0, animated: false }) }),
+    [],
+  );
+
   const demo = store.session === SessionPhase.demo;
   const loading = store.loadPhase === LoadPhase.loading;
   // Signed in, a load failed and nothing of the portfolio is known: said in place of the list.
   const failed = store.loadPhase === LoadPhase.failed && portfolioUnknown(store);
   const retry = useRetry(store);
   const list = store.properties;
-  const columns = width >= 750 ? 2 : 1;
-  const cardWidth = width > 0 ? (width - 20 * (columns - 1)) / columns : null;
-  // The cards come in a second pass that a press can interrupt, so the screen answers its tab at once.
-  const whole = useDeferredValue(true, false);
-  const drawn = useGrowingCount(whole ? list.length : 0);
-  const rows: Property[][] = [];
-  for (let i = 0; i < drawn; i += columns) rows.push(list.slice(i, Math.min(i + columns, drawn)));
+  // Typing stays quick with thousands of properties: the list follows the field when there is time.
+  const search = useDeferredValue(query);
+  const shown = useMemo(() => sorted(matching(list, search), sort), [list, search, sort]);
+  // Another search or order is a new list: it starts at its top, not where the old one's cards stood.
+  const view = useRef({ search, sort });
+  useEffect(() => {
+    if (view.current.search === search && view.current.sort === sort) return;
+    view.current = { search, sort };
+    cards.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [search, sort]);
+
+  const inset = frame.inset;
+  // Until the screen has measured itself, the frame's width stands in for its own.
+  const { columns, padding } = cardLayout(outer > 0 ? outer : frame.width, inset);
+  const content = useMemo(
+    () => ({ paddingHorizontal: padding, paddingTop: inset, paddingBottom: inset }),
+    [padding, inset],
+  );
+
   const add = useMemo(
     () => (
       <FilledButton icon={addIcon} onPress={() => void propertyForm(dialogs, store)}>
@@ -61,9 +125,19 @@ export function Portfolio({ store }: { store: PortfolioStore }) {
     (p: Property) => void propertyForm(dialogs, store, { initial: p }),
     [dialogs, store],
   );
+  const onSort = useCallback((key: SortKey) => setSort((s) => nextSort(s, key)), []);
+  const renderItem = useCallback<ListRenderItem<Property>>(
+    ({ item }) => (
+      <View style={styles.cell}>
+        <PropertyCard property={item} demo={demo} onEdit={edit} />
+      </View>
+    ),
+    [demo, edit],
+  );
 
-  return (
-    <View>
+  const header = (
+    <View testID="portfolio-header" style={styles.edges}>
+      {frame.head}
       <TitleBlock
         eyebrow="Your property story"
         title={'Every property.\nOne clear picture.'}
@@ -80,7 +154,7 @@ export function Portfolio({ store }: { store: PortfolioStore }) {
           <ProgressBar indeterminate color={accent} testID="portfolio-loading" />
         </View>
       ) : null}
-      {!demo ? <Refresh store={store} loading={loading} /> : null}
+      <Actions>{!demo ? <Refresh store={store} loading={loading} /> : null}</Actions>
       {!demo ? (
         <SyncLine
           session={store.session}
@@ -90,59 +164,80 @@ export function Portfolio({ store }: { store: PortfolioStore }) {
         />
       ) : null}
       {failed ? <LoadFailedCard retry={retry} /> : null}
+      {list.length > 0 ? (
+        <PortfolioSearch
+          query={query}
+          onQuery={setQuery}
+          sort={sort}
+          onSort={onSort}
+          shown={shown.length}
+          total={list.length}
+        />
+      ) : null}
       {list.length === 0 && !loading && !failed && store.message === null ? <EmptyState /> : null}
-      <View
+      {list.length > 0 && shown.length === 0 ? <NoMatch /> : null}
+    </View>
+  );
+  // The last row's cells end with a gap of their own: the footer's space is counted from the card.
+  const footer = (
+    <View testID="portfolio-footer" style={[styles.edges, shown.length > 0 && styles.afterCards]}>
+      {frame.foot}
+    </View>
+  );
+
+  return (
+    <View testID="portfolio" style={styles.screen} onLayout={onLayout}>
+      <FlashList
+        ref={cards}
         testID="portfolio-cards"
-        onLayout={onLayout}
-        style={demo ? styles.cards : styles.cardsAfterRefresh}
-      >
-        {rows.map((row) => (
-          <View key={row.map((p) => p.id).join(' ')} style={styles.row}>
-            {row.map((p) => (
-              <PropertyCard key={p.id} property={p} demo={demo} width={cardWidth} onEdit={edit} />
-            ))}
-          </View>
-        ))}
-      </View>
+        data={shown}
+        numColumns={columns}
+        keyExtractor={idOf}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+        contentContainerStyle={content}
+        style={styles.list}
+        keyboardShouldPersistTaps="handled"
+        // Cells leaving the window are reused at once or dropped, never kept aside at their old places:
+        // a kept cell would stay in the page, and Tab would jump from the window to it.
+        maxItemsInRecyclePool={0}
+        renderScrollComponent={ListScroll}
+        // In the browser a scroll view reports its scrolling only with a throttle set: every frame, so the
+        // list follows the page's scrolling as it goes.
+        scrollEventThrottle={1}
+      />
     </View>
   );
 }
 
-/** Cards drawn with the screen's first draw: more than two screens' worth on any layout. */
-export const firstCards = 12;
-/** Cards added by each later step. */
-export const cardsPerStep = 16;
+const idOf = (p: Property) => p.id;
 
 /**
- * How many of `total` cards to draw: `firstCards` at once, then `cardsPerStep` more at each turn of the
- * event loop until all are drawn. The list lives in the frame's scrolling column, which a virtualised
- * list cannot measure from inside, so a long portfolio is drawn in steps instead: the first cards show at
- * once and the page stays responsive while the rest follow, in order.
+ * The header's row of actions: text buttons side by side, wrapping when the width runs out. Nothing is
+ * drawn when it holds none.
  */
-export function useGrowingCount(total: number): number {
-  const [limit, setLimit] = useState(firstCards);
-  useEffect(() => {
-    if (limit >= total) return;
-    const step = setTimeout(() => setLimit((n) => n + cardsPerStep), 0);
-    return () => clearTimeout(step);
-  }, [limit, total]);
-  return Math.min(limit, total);
+function Actions({ children }: { children: ReactNode }) {
+  if (children === null || children === undefined || children === false) return null;
+  return (
+    <View testID="portfolio-actions" style={styles.actions}>
+      {children}
+    </View>
+  );
 }
 
 const Refresh = memo(function Refresh({ store, loading }: { store: PortfolioStore; loading: boolean }) {
   const reload = useCallback(() => void store.loadProperties(), [store]);
   return (
-    <View style={styles.refresh}>
-      <Button mode="text" textColor={accent} icon={refreshIcon} disabled={loading} onPress={reload}>
-        Refresh portfolio
-      </Button>
-    </View>
+    <Button mode="text" textColor={accent} icon={refreshIcon} disabled={loading} onPress={reload}>
+      Refresh portfolio
+    </Button>
   );
 });
 
 const EmptyState = memo(function EmptyState() {
   return (
-    <CardBox color={white} inset={24}>
+    <CardBox color={white} inset={24} style={styles.message}>
       <View style={styles.empty}>
         <MaterialIcon name="apartment_outlined" size={45} color={muted} />
         <Gap size={18} />
@@ -154,73 +249,33 @@ const EmptyState = memo(function EmptyState() {
   );
 });
 
-/** One property's card in its slot; `width` is the slot's exact width, null before the list is measured. */
-const PropertyCard = memo(function PropertyCard({
-  property: p,
-  demo,
-  width,
-  onEdit,
-}: {
-  property: Property;
-  demo: boolean;
-  width: number | null;
-  onEdit: (property: Property) => void;
-}) {
-  const pages = usePages();
-  const editLabel = `Edit ${p.name}`;
-  const slot = useMemo<ViewStyle>(() => (width === null ? styles.fill : { width }), [width]);
-  const edit = useCallback(() => onEdit(p), [onEdit, p]);
-  const scenario = useCallback(() => pages.open(p.id), [pages, p.id]);
+const NoMatch = memo(function NoMatch() {
   return (
-    <View style={slot}>
-      <CardBox color={white} inset={24} testID={`property-card-${p.id}`}>
-        <View style={styles.top}>
-          <View style={styles.fill}>{pill(p.area)}</View>
-          <IconAction
-            icon="edit_outlined"
-            iconSize={18}
-            color={ink}
-            label={editLabel}
-            edge="end"
-            onPress={edit}
-          />
-        </View>
-        <Text style={styles.name}>{p.name}</Text>
-        <Gap size={8} />
-        {hint(`${bedroomText(p.bedrooms)} · ${cash(p.size)} sq. ft. · ${p.type}`)}
-        <Gap size={24} />
-        {hint(demo ? 'Sample estimated value' : 'Your recorded value')}
-        <Text style={styles.value}>{money(p.recordedValue)}</Text>
-        <Gap size={20} />
-        <RowValue caption="Purchase price" value={money(p.purchasePrice)} />
-        <RowValue caption="Annual rent" value={money(p.annualRent)} />
-        <RowValue caption="Net annual rent" value={money(netAnnualRent(p))} />
-        <RowValue caption="Gross yield" value={percent(grossYield(p), 2)} />
-        <Divider style={styles.divider} />
-        <View style={styles.explore}>
-          <TextButton textColor={accent} icon={scenarioIcon} onPress={scenario}>
-            Explore a scenario
-          </TextButton>
-        </View>
-      </CardBox>
-    </View>
+    <CardBox color={white} inset={24} style={styles.message}>
+      <Text style={styles.noMatch}>No properties match your search.</Text>
+    </CardBox>
   );
 });
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, minWidth: 0 },
+  screen: { flex: 1, backgroundColor: canvas },
+  list: { backgroundColor: canvas },
+  // Header and footer line up with the cards' outer edges, half a gap inside the cells' edges.
+  edges: { marginHorizontal: half },
+  afterCards: { marginTop: -cardGap },
+  cell: { paddingHorizontal: half, paddingBottom: cardGap },
   loading: { height: 4 },
-  // Paper's text button keeps its icon 12 inside its edge: the icon starts on the column's text edge.
-  refresh: { alignItems: 'flex-start', marginTop: 8, marginLeft: -12 },
-  // The title block's closing gap is the space before the first card; the refresh line gets its own.
-  cards: { gap: 20 },
-  cardsAfterRefresh: { gap: 20, marginTop: 20 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 20 },
+  // Paper's text button keeps its icon 12 inside its edge: the first icon starts on the column's text edge.
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    marginTop: 8,
+    marginBottom: 20,
+    marginLeft: -12,
+  },
+  message: { marginBottom: cardGap },
   empty: { alignItems: 'center', padding: 28 },
   centred: { textAlign: 'center' },
-  top: { flexDirection: 'row', alignItems: 'center' },
-  name: { ...textStyle(22, 700, ink, { spacing: -0.7 }), marginTop: 18 },
-  value: textStyle(29, 700, ink, { spacing: -1.0 }),
-  divider: { backgroundColor: line, marginTop: 8 },
-  explore: { alignItems: 'flex-start', marginTop: 8 },
+  noMatch: textStyle(14, 400, ink),
 });
