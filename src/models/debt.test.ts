@@ -59,12 +59,21 @@ describe('a property’s mortgage on a day', () => {
 
   it('owes nothing and pays nothing once paid off', () => {
     const s = mortgageStatus(marina, mortgage({ startMonth: '2001-01' }), jan2027);
-    expect(s).toMatchObject({ balance: 0, annualDebtService: 0, equity: marina.recordedValue, remainingMonths: 0 });
+    expect(s).toMatchObject({
+      balance: 0,
+      annualDebtService: 0,
+      equity: marina.recordedValue,
+      remainingMonths: 0,
+    });
     expect(s.cashFlowAfterMortgage).toBeCloseTo(100_750, 6);
   });
 
   it('repays a loan without interest in equal parts', () => {
-    const s = mortgageStatus(marina, mortgage({ interestRatePct: 0, termYears: 10, startMonth: '2026-02' }), jan2027);
+    const s = mortgageStatus(
+      marina,
+      mortgage({ interestRatePct: 0, termYears: 10, startMonth: '2026-02' }),
+      jan2027,
+    );
     expect(s.monthlyPayment).toBe(12_500);
     expect(s.balance).toBe(1_500_000 - 12 * 12_500);
   });
@@ -84,7 +93,11 @@ describe('a property’s mortgage on a day', () => {
       interestRatePct: 6,
       termYears: 30,
     });
-    const s = mortgageStatus(marina, mortgage({ loanAmount: 1_500_000, interestRatePct: 6, termYears: 30, startMonth: '2022-02' }), jan2027);
+    const s = mortgageStatus(
+      marina,
+      mortgage({ loanAmount: 1_500_000, interestRatePct: 6, termYears: 30, startMonth: '2022-02' }),
+      jan2027,
+    );
     expect(s.paymentsMade).toBe(60);
     expect(s.monthlyPayment).toBe(f.monthlyPayment);
     expect(s.balance).toBe(f.balanceAtHorizon);
@@ -155,9 +168,12 @@ describe('what is stored', () => {
     expect(isValidTenancy({ leaseStart, leaseEnd, cheques })).toBe(valid);
   });
 
-  it.each(['2027-1-05', '27-01-05', '2027-01-32', '2027-00-10', ' 2027-01-05', ''])('reads %j as no date', (t) => {
-    expect(parseDate(t)).toBeNull();
-  });
+  it.each(['2027-1-05', '27-01-05', '2027-01-32', '2027-00-10', ' 2027-01-05', ''])(
+    'reads %j as no date',
+    (t) => {
+      expect(parseDate(t)).toBeNull();
+    },
+  );
 });
 
 describe('leases', () => {
