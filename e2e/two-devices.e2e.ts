@@ -84,8 +84,10 @@ describeWhen(reason, 'one account on two devices', () => {
           { id: 'p1000000000000031', name: 'Bay loft', value: 1300000 },
         ]);
 
-        // Closed and opened again, the form holds the other device's change, and saves over it.
+        // Closed (its input discarded) and opened again, the form holds the other device's change, and
+        // saves over it.
         await press(b, 'Close property form');
+        await press(b, 'Discard');
         await visible(b, 'AED 1,300,000');
         await press(b, 'Edit Bay loft');
         expect(await field(b, 'Your recorded value · AED').inputValue()).toBe('1300000');
