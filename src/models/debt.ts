@@ -108,8 +108,11 @@ export function latestStartMonth(today: CalendarDay): string {
   return monthText({ year: Math.floor(i / _MONTHS), month: (i % _MONTHS) + 1, day: 1 });
 }
 
-/** Whether `m` is a mortgage the app stores, on `today` (the first payment at most a year ahead). */
-export function isValidMortgage(m: Mortgage, today: CalendarDay): boolean {
+/**
+ * Whether a mortgage holds values the form can save on some day: the ranges without the limit of a first
+ * payment at most a year ahead, which depends on the day it is read. What is stored is read by this.
+ */
+export function isStorableMortgage(m: Mortgage): boolean {
   const start = parseMonth(m.startMonth);
   return (
     Number.isFinite(m.loanAmount) &&
@@ -122,9 +125,13 @@ export function isValidMortgage(m: Mortgage, today: CalendarDay): boolean {
     m.termYears >= 1 &&
     m.termYears <= 30 &&
     start !== null &&
-    start.year >= 1900 &&
-    m.startMonth <= latestStartMonth(today)
+    start.year >= 1900
   );
+}
+
+/** Whether `m` is a mortgage the app stores, on `today` (the first payment at most a year ahead). */
+export function isValidMortgage(m: Mortgage, today: CalendarDay): boolean {
+  return isStorableMortgage(m) && m.startMonth <= latestStartMonth(today);
 }
 
 /** The day ten years after `start`; a 29 February start gives 28 February. */

@@ -27,12 +27,23 @@ const answer = (status: number, body: string): FetchAnswer => ({
   text: () => Promise.resolve(body),
 });
 
-/** A portfolio over a fake fetch that records every request and answers with `reply`. */
+const isDetailsQuery = (call: Call) =>
+  call.url.endsWith(':runQuery') &&
+  JSON.parse(call.body ?? '{}').structuredQuery?.from?.[0]?.collectionId === 'details';
+
+/**
+ * A portfolio over a fake fetch that records every request and answers with `reply`. The queries of the
+ * details collection, which every load ends with, are kept apart in `detailsCalls` and answered by
+ * `detailsReply`: an empty collection unless a test says otherwise.
+ */
 function setup(
   reply: (call: Call) => Promise<FetchAnswer> = () => Promise.resolve(answer(200, '{}')),
   options: CloudPortfolioOptions = {},
+  detailsReply: (call: Call) => Promise<FetchAnswer> = () =>
+    Promise.resolve(answer(200, JSON.stringify([{ readTime: 'x' }]))),
 ) {
   const calls: Call[] = [];
+  const detailsCalls: Call[] = [];
   const portfolio = new FirebasePortfolio({
     ...options,
     baseUrl: base,
@@ -40,11 +51,15 @@ function setup(
     idToken: () => Promise.resolve('token-1'),
     fetch: (url, { signal: _signal, ...init }) => {
       const call = { url, ...init };
+      if (isDetailsQuery(call)) {
+        detailsCalls.push(call);
+        return detailsReply(call);
+      }
       calls.push(call);
       return reply(call);
     },
   });
-  return { portfolio, calls };
+  return { portfolio, calls, detailsCalls };
 }
 
 const marinaFields = {
@@ -63,6 +78,8 @@ const marinaFields = {
 
 const docName = (uid: string, id: string) =>
   `projects/demo-oradel/databases/(default)/documents/users/${uid}/properties/${id}`;
+const detailsName = (uid: string, id: string) =>
+  `projects/demo-oradel/databases/(default)/documents/users/${uid}/details/${id}`;
 
 const queryAnswer = (...docs: { id: string; fields: object }[]) =>
   JSON.stringify(
@@ -301,14 +318,20 @@ describe('the time limit of a request', () => {
 });
 
 describe('delete', () => {
-  it('deletes the one document with the account token and no body', async () => {
+  it('deletes the property and its details in one commit with the account token', async () => {
     const { portfolio, calls } = setup();
     await portfolio.delete('u1', 'p1700000000000001');
     expect(calls).toEqual([
       {
-        url: `${documents}/users/u1/properties/p1700000000000001`,
-        method: 'DELETE',
+        url: `${documents}:commit`,
+        method: 'POST',
         headers: { Authorization: 'Bearer token-1', 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          writes: [
+            { delete: docName('u1', 'p1700000000000001') },
+            { delete: detailsName('u1', 'p1700000000000001') },
+          ],
+        }),
       },
     ]);
   });
@@ -332,12 +355,16 @@ describe('paths', () => {
     expect(calls.map((c) => c.url)).toEqual([
       `${documents}:commit`,
       `${documents}/users/${uidPath}:runQuery`,
-      `${documents}/users/${uidPath}/properties/${idPath}`,
+      `${documents}:commit`,
     ]);
     // In a request body the document is named by its resource name, whose segments are not escaped.
     expect(JSON.parse(calls[0]!.body!).writes[0].update.name).toBe(
       `projects/demo-oradel/databases/(default)/documents/users/${uid}/properties/${id}`,
     );
+    expect(JSON.parse(calls[2]!.body!).writes.map((w: { delete: string }) => w.delete)).toEqual([
+      `projects/demo-oradel/databases/(default)/documents/users/${uid}/properties/${id}`,
+      `projects/demo-oradel/databases/(default)/documents/users/${uid}/details/${id}`,
+    ]);
   });
 
   it.each(['', '.', '..', 'a/b', '/', '../x'])(
@@ -412,7 +439,12 @@ describe('load', () => {
 
   it('reads an empty portfolio from the answer that carries only a read time', async () => {
     const { portfolio } = setup(() => Promise.resolve(answer(200, queryAnswer())));
-    await expect(portfolio.load('u1')).resolves.toEqual({ properties: [], versions: new Map() });
+    await expect(portfolio.load('u1')).resolves.toEqual({
+      properties: [],
+      versions: new Map(),
+      details: new Map(),
+      detailsVersions: new Map(),
+    });
   });
 
   it('reads integer-valued reals as reals and the non-finite strings back as numbers', async () => {
