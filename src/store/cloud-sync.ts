@@ -232,6 +232,12 @@ export class CloudSync {
   private _record(id: string, property: Property | null, details?: PropertyDetails | null): void {
     this.#revisionCounter += 1;
     const revision = this.#revisionCounter;
+    // A save that left the details alone leaves them as the last revision of the id made them: none after
+    // a delete (a load that read before it still has the old ones), or what an earlier save wrote.
+    if (property !== null && details === undefined) {
+      const before = this.#revisions.get(id);
+      if (before !== undefined) details = before.property === null ? null : before.details;
+    }
     this.#revisions.set(
       id,
       Object.freeze(
