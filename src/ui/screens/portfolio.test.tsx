@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createRef, type ReactElement } from 'react';
 import { ScrollView, Text } from 'react-native';
 
+import type { PropertyDetails } from '../../models/debt';
 import { demoPortfolio, makeProperty, type Property } from '../../models/property';
 import { LoadPhase, SessionPhase } from '../../store/app-store';
 import { Portfolio, cardLayout } from './portfolio';
@@ -19,6 +20,7 @@ class FakeStore implements PortfolioStore {
   message: string | null = null;
   syncedAt: number | null = null;
   properties: readonly Property[] = demoPortfolio;
+  details: ReadonlyMap<string, PropertyDetails> = new Map();
   sessionVersion = 0;
   changeCount = 0;
   loadProperties = jest.fn(() => Promise.resolve());
@@ -30,7 +32,11 @@ class FakeStore implements PortfolioStore {
     this.observers.add(observer);
     return () => void this.observers.delete(observer);
   }
-  set(change: Partial<Pick<FakeStore, 'session' | 'loadPhase' | 'message' | 'properties' | 'syncedAt'>>) {
+  set(
+    change: Partial<
+      Pick<FakeStore, 'session' | 'loadPhase' | 'message' | 'properties' | 'syncedAt' | 'details'>
+    >,
+  ) {
     // A new frozen list on every change, as the real store hands out.
     Object.assign(
       this,

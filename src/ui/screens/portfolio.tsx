@@ -32,6 +32,7 @@ import { PropertyCard } from './portfolio-card';
 import { matching, nextSort, sorted, type PortfolioSort, type SortKey } from './portfolio-order';
 import { PortfolioSearch } from './portfolio-search';
 import { ListScroll } from './list-scroll';
+import { today } from '../today';
 
 const addIcon = ({ color }: { color: string }) => <MaterialIcon name="add" size={17} color={color} />;
 const refreshIcon = ({ color }: { color: string }) => <MaterialIcon name="refresh" size={16} color={color} />;
@@ -126,13 +127,15 @@ export function Portfolio({ store, frame = standalone }: { store: PortfolioStore
     [dialogs, store],
   );
   const onSort = useCallback((key: SortKey) => setSort((s) => nextSort(s, key)), []);
+  const details = store.details;
+  const day = today();
   const renderItem = useCallback<ListRenderItem<Property>>(
     ({ item }) => (
       <View style={styles.cell}>
-        <PropertyCard property={item} demo={demo} onEdit={edit} />
+        <PropertyCard property={item} details={details.get(item.id)} today={day} demo={demo} onEdit={edit} />
       </View>
     ),
-    [demo, edit],
+    [demo, edit, details, day],
   );
 
   const header = (
@@ -194,6 +197,8 @@ export function Portfolio({ store, frame = standalone }: { store: PortfolioStore
         numColumns={columns}
         keyExtractor={idOf}
         renderItem={renderItem}
+        // A details change redraws the cards in view, though the list of properties stays.
+        extraData={renderItem}
         ListHeaderComponent={header}
         ListFooterComponent={footer}
         contentContainerStyle={content}

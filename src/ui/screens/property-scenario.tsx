@@ -44,7 +44,7 @@ export function PropertyScenarioPage({
   if (!property) return null;
   return (
     <ScrollView contentContainerStyle={styles.content}>
-      <Scenario store={store} property={property} />
+      <Scenario store={store} property={property} details={store.details.get(property.id)} />
     </ScrollView>
   );
 }

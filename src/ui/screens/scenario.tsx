@@ -2,6 +2,7 @@ import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { financingStart, type PropertyDetails } from '../../models/debt';
 import type { Property } from '../../models/property';
 import { projectInvestment, type Projection, type ScenarioInputs } from '../../models/projection';
 import { fixed } from '../../lib/format';
@@ -9,7 +10,8 @@ import { accent, white } from '../theme/palette';
 import { CardBox, groupHint, Notice, pair, section, TitleBlock, Gap } from '../kit/blocks';
 import { useMeasuredWidth } from '../kit/measure';
 import { BuyingCostsButton } from '../forms/buying-costs-dialog';
-import { FinancingCard } from './financing-card';
+import { FinancingCard, financingTerms, loanToValueSlider } from './financing-card';
+import { today } from '../today';
 import { AmountInput, SliderRow, YearChips } from './scenario-controls';
 import { everyFinite, headlineText, Results } from './scenario-results';
 import { StickyValue } from './scenario-sticky';
@@ -83,10 +85,26 @@ function _project(inputs: ScenarioInputs | null): { projection: Projection; seri
   return { projection, series };
 }
 
-/** Explores one investment scenario; starts from `property`, the store's first property, or defaults. */
-export function Scenario({ store, property }: { store: ScenarioStore; property?: Property }) {
+/**
+ * Explores one investment scenario; starts from `property`, the store's first property, or defaults. A
+ * property's own mortgage (`details`) starts the financing card on, at its balance, rate and term.
+ */
+export function Scenario({
+  store,
+  property,
+  details,
+}: {
+  store: ScenarioStore;
+  property?: Property;
+  details?: PropertyDetails | undefined;
+}) {
   // The store is read once: a later change in the portfolio doesn't refill an open calculator.
   const [start] = useState(() => _start(store, property));
+  const [opening] = useState(() =>
+    property && details?.mortgage
+      ? financingStart(property, details.mortgage, today(), loanToValueSlider, financingTerms)
+      : null,
+  );
   const [valueText, setValueText] = useState(start.value);
   const [rentText, setRentText] = useState(start.rent);
   const [costsText, setCostsText] = useState(start.costs);
@@ -163,7 +181,7 @@ export function Scenario({ store, property }: { store: ScenarioStore; property?:
             priceChangePct={priceChangePct}
             headlineBox={headlineBox}
           />
-          <FinancingCard scenario={financed} years={years} loanShare={loanShare} />
+          <FinancingCard scenario={financed} years={years} loanShare={loanShare} opening={opening} />
         </View>,
         1,
         1,
