@@ -541,3 +541,17 @@ describe('Portfolio search and sort', () => {
     expect(hasEmptyState()).toBe(true);
   });
 });
+
+describe('Portfolio and the properties’ details', () => {
+  it('redraws a card when its details change, though the list of properties stays the same', async () => {
+    const store = await show();
+    const list = store.properties;
+    expect(screen.queryByText('Lease ends')).toBeNull();
+    const tenancy = { leaseStart: '2020-01-01', leaseEnd: '2030-01-01', cheques: 4 };
+    await act(async () => store.set({ details: new Map([['demo-jvc', { tenancy }]]) }));
+    expect(store.properties).toBe(list);
+    const card = within(screen.getByTestId('property-card-demo-jvc'));
+    expect(card.getByText('Lease ends')).toBeTruthy();
+    expect(within(screen.getByTestId('property-card-demo-marina')).queryByText('Lease ends')).toBeNull();
+  });
+});

@@ -197,8 +197,6 @@ export function Portfolio({ store, frame = standalone }: { store: PortfolioStore
         numColumns={columns}
         keyExtractor={idOf}
         renderItem={renderItem}
-        // A details change redraws the cards in view, though the list of properties stays.
-        extraData={renderItem}
         ListHeaderComponent={header}
         ListFooterComponent={footer}
         contentContainerStyle={content}
