@@ -238,13 +238,13 @@ export class AppStore {
    * write expects the cloud to hold `options.base` and `options.detailsBase`.
    */
   saveProperty(property: Property, sessionToken: number, options: SaveOptions = {}): Promise<void> {
+    // A frozen record, or none for a record of neither part.
     const details = options.details === undefined ? undefined : makeDetails(options.details);
-    const detailsBase = options.detailsBase === undefined ? undefined : options.detailsBase;
     return this._edit(
       sessionToken,
       null,
       () => this.#demo.save(property, options.at, details),
-      (cloud) => cloud.save(property, options.base, details, detailsBase),
+      (cloud) => cloud.save(property, options.base, details, options.detailsBase),
       options.undo === true,
     );
   }

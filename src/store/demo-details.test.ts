@@ -5,7 +5,7 @@ import { decodeDetailsText, encodeDetailsText, makeDetails } from '../models/det
 import { decodeDeviceText, demoPortfolio, encodeDeviceText, type Property } from '../models/property';
 import { AppStore, StoreStateError, storeTexts } from './app-store';
 import { FakePreferences, FaultError, flush, refusal } from '../testing/fakes';
-import { demoDetailsKey, demoKey, ids, prop, setup } from '../testing/store-setup';
+import { alice, demoDetailsKey, demoKey, ids, prop, setup } from '../testing/store-setup';
 
 // A demo property's mortgage and tenancy: kept under their own device entry, written with the portfolio
 // in one write, so that the two entries never disagree, whatever the device answers and whenever.
@@ -113,6 +113,29 @@ describe('a demo save with details', () => {
     await again.ready;
     expect(ids(again)).toEqual(['p1', 'p2']);
     expect(again.details.get('p2')).toEqual(makeDetails({ ...mortgage, ...lease }));
+  });
+});
+
+describe('a demo save with details across a sign-in', () => {
+  it('lands on the device, shows nothing in the account, and is back in the next demo session', async () => {
+    const { store, prefs, accounts, portfolio } = setup({ prefs: device([a]) });
+    await store.ready;
+    prefs.holdWrites = true;
+    const saved = store.saveProperty(prop('p1', 'Alpha 2'), store.sessionVersion, { details: lease });
+    await flush();
+    accounts.push(alice);
+    portfolio.loads[0]!.d.resolve([]);
+    await store.pendingLoad;
+    prefs.releaseWrite();
+    await saved;
+    expect(ids(store)).toEqual([]);
+    expect(store.details.size).toBe(0);
+    expect(detailsOnDevice(prefs)).toEqual({ p1: lease });
+    prefs.holdWrites = false;
+    accounts.push(null);
+    await store.ready;
+    expect(store.properties.map((p) => p.name)).toEqual(['Alpha 2']);
+    expect(store.details.get('p1')).toEqual(lease);
   });
 });
 
