@@ -3,9 +3,18 @@ import { deviceText } from './device-text';
 import type { EpochMark } from './epoch';
 import { SerialQueue } from './serial-queue';
 import type { Preferences } from './services';
+import type { AccountIdentity } from './types';
+
+const _copyPrefix = 'oradel-cloud-copy-';
 
 /** The device key of one account's copy of its cloud portfolio. */
-export const cloudCopyKeyFor = (uid: string): string => `oradel-cloud-copy-${uid}-v1`;
+export const cloudCopyKeyFor = (uid: string): string => `${_copyPrefix}${uid}-v1`;
+
+/** The uid of a copy's key, or null for any other key. */
+export function uidOfCopyKey(key: string): string | null {
+  const m = /^oradel-cloud-copy-(.+)-v1$/.exec(key);
+  return m ? m[1]! : null;
+}
 
 /** An account's cloud portfolio as last confirmed, kept on the device to show before a load answers. */
 export interface CloudCopy {
@@ -14,6 +23,14 @@ export interface CloudCopy {
   readonly properties: readonly Property[];
   /** The cloud version of each property's document, by id, so an edit from the copy can name it. */
   readonly versions: ReadonlyMap<string, string>;
+  /** The account's e-mail when the copy was written; null when unknown (or kept before it was noted). */
+  readonly email?: string | null;
+}
+
+/** The account a device copy belongs to, with that copy. */
+export interface ReturningAccount {
+  readonly identity: AccountIdentity;
+  readonly copy: CloudCopy;
 }
 
 /**
@@ -26,7 +43,12 @@ export function encodeCloudCopy(copy: CloudCopy): string {
     const version = copy.versions.get(p.id);
     if (version !== undefined) versions[p.id] = version;
   }
-  return JSON.stringify({ loadedAt: copy.loadedAt, versions, properties: deviceText(copy.properties) });
+  return JSON.stringify({
+    loadedAt: copy.loadedAt,
+    versions,
+    properties: deviceText(copy.properties),
+    email: copy.email ?? null,
+  });
 }
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
@@ -41,7 +63,7 @@ export function decodeCloudCopy(text: string): CloudCopy {
     throw new StoredFormatError('the copy is not JSON');
   }
   if (!isObject(parsed)) throw new StoredFormatError('the copy is not an object');
-  const { loadedAt, versions, properties } = parsed;
+  const { loadedAt, versions, properties, email = null } = parsed;
   if (typeof loadedAt !== 'number' || !Number.isSafeInteger(loadedAt) || loadedAt < 0) {
     throw new StoredFormatError('the copy has no load time');
   }
@@ -49,8 +71,10 @@ export function decodeCloudCopy(text: string): CloudCopy {
     throw new StoredFormatError('the copy has no versions');
   }
   if (typeof properties !== 'string') throw new StoredFormatError('the copy has no properties');
+  if (email !== null && typeof email !== 'string') throw new StoredFormatError('the copy has no e-mail');
   return {
     loadedAt,
+    email,
     properties: decodeDeviceText(properties),
     versions: new Map(Object.entries(versions as Record<string, string>)),
   };
@@ -93,6 +117,27 @@ export class CloudCopies {
           await prefs.removeEntry(key).catch(() => false);
           return null;
         }
+      })
+      .catch(() => null);
+  }
+
+  /**
+   * The account whose copy this device holds, with that copy, when it holds exactly one it can read: the
+   * account still signed in on this device, since a copy goes when its account does. Null otherwise.
+   */
+  readReturning(): Promise<ReturningAccount | null> {
+    const list = this.preferences.keysStartingWith?.bind(this.preferences);
+    if (!list) return Promise.resolve(null);
+    return this.#queue
+      .run(async () => {
+        const uids = (await list(_copyPrefix)).map(uidOfCopyKey).filter((uid) => uid !== null);
+        if (uids.length !== 1) return null;
+        const uid = uids[0]!;
+        const key = cloudCopyKeyFor(uid);
+        const text = (await this.preferences.obtain([key])).readText(key);
+        if (text === null) return null;
+        const copy = decodeCloudCopy(text);
+        return { identity: Object.freeze({ uid, email: copy.email ?? null }), copy };
       })
       .catch(() => null);
   }

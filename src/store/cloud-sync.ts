@@ -1,5 +1,5 @@
 import type { Property } from '../models/property';
-import type { CloudCopies } from './cloud-copy';
+import type { CloudCopies, CloudCopy } from './cloud-copy';
 import { type CloudRevision, mergeLoad, withSaved } from './cloud-merge';
 import type { EpochMark } from './epoch';
 import { CloudConflictError, type CloudSnapshot, type PortfolioService, type WriteBase } from './services';
@@ -49,10 +49,11 @@ export class CloudSync {
 
   /**
    * Shows the account's copy from the device while no load has answered yet, with the saves and deletes
-   * confirmed meanwhile laid over it; never fails. A load that already failed leaves its message.
+   * confirmed meanwhile laid over it; never fails. A load that already failed leaves its message. `known`
+   * is a copy the caller has just read.
    */
-  async showCopy(): Promise<void> {
-    const copy = await this.copies.read(this.uid);
+  async showCopy(known?: CloudCopy): Promise<void> {
+    const copy = known ?? (await this.copies.read(this.uid));
     if (copy === null || !this.mark.isCurrent() || this.#loaded) return;
     for (const p of copy.properties) {
       const version = copy.versions.get(p.id);
@@ -180,7 +181,8 @@ export class CloudSync {
       const version = this.#versions.get(p);
       if (version !== undefined) versions.set(p.id, version);
     }
-    this.copies.keep(this.uid, this.mark, { loadedAt, properties, versions });
+    const email = this.state.identity?.email ?? null;
+    this.copies.keep(this.uid, this.mark, { loadedAt, properties, versions, email });
   }
 
   /** Hands out the next revision to a confirmed save or (with no property) delete of `id`. */
