@@ -23,7 +23,14 @@ const phone = { width: 412, height: 915 };
  * screen, whose arrival shows that a press on that tab was answered (the floor has no tabs).
  */
 const variants = [
-  { name: 'app', dist: 'web', headline: 'A clearer view of', answer: 'YOUR PROPERTY STORY' },
+  {
+    name: 'app',
+    dist: 'web',
+    headline: 'A clearer view of',
+    // The sample portfolio's total: the first figure read from the device.
+    figures: 'AED 3,020,000',
+    answer: 'YOUR PROPERTY STORY',
+  },
   { name: 'floor', dist: 'bench-floor', source: 'scripts/bench-floor', headline: 'Floor ready' },
   {
     name: 'peer',
@@ -72,18 +79,23 @@ function exportWithBackendSettings() {
 
 /**
  * Runs in the page before any of its scripts: notes the first contentful paint, the moment the headline
- * text has a layout box and is not hidden (a pre-rendered copy counts, it is what the user sees), and the
- * moment the second tab's screen shows.
+ * text has a layout box and is not hidden (a pre-drawn copy counts, it is what the user sees), the moment
+ * the first figure shows (the headline for the reference apps), the moment the second tab's screen shows,
+ * and the layout shift added up over the load (shifts right after a press do not count, as in the
+ * browser's own score).
  */
-function probe({ headline, answer }) {
-  const marks = { content: 0, headline: 0, tab: answer ? 0 : -1 };
+function probe({ headline, figures, answer }) {
+  const marks = { content: 0, headline: 0, figures: figures ? 0 : -1, tab: answer ? 0 : -1, shift: 0 };
   window.__startup = marks;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') marks.content = e.startTime;
   }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput) marks.shift += e.value;
+  }).observe({ type: 'layout-shift', buffered: true });
   const visible = (el) =>
     el && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
-  // The pre-drawn first frame (scripts/prerender.mjs) draws its texts from an attribute.
+  // The pre-drawn first frame (scripts/first-frame.mjs) draws its texts from an attribute.
   const predrawn = (text) =>
     [...document.querySelectorAll('[data-first-frame-text]')].some(
       (el) => el.getAttribute('data-first-frame-text').includes(text) && visible(el),
@@ -100,8 +112,9 @@ function probe({ headline, answer }) {
   const observer = new MutationObserver(() => {
     const now = performance.now();
     if (!marks.headline && shown(headline)) marks.headline = now;
+    if (!marks.figures && shown(figures)) marks.figures = now;
     if (!marks.tab && shown(answer)) marks.tab = now;
-    if (marks.headline && marks.tab) observer.disconnect();
+    if (marks.headline && marks.figures && marks.tab) observer.disconnect();
   });
   observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
 }
@@ -138,12 +151,17 @@ const pause = (ms) => new Promise((ok) => setTimeout(ok, ms));
  */
 async function load(browser, variant, url, rate, point) {
   const { context, page, cdp } = await freshPage(browser, rate);
-  await page.addInitScript(probe, { headline: variant.headline, answer: variant.answer });
+  await page.addInitScript(probe, {
+    headline: variant.headline,
+    figures: variant.figures,
+    answer: variant.answer,
+  });
   await page.goto(url, { waitUntil: 'commit' });
   const limit = Date.now() + 60_000;
-  const done = () => page.evaluate(() => window.__startup ?? { content: 0, headline: 0, tab: 0 });
+  const done = () =>
+    page.evaluate(() => ({ ...(window.__startup ?? { content: 0, headline: 0, figures: 0, tab: 0 }) }));
   let marks = await done();
-  while ((!marks.headline || !marks.content || !marks.tab) && Date.now() < limit) {
+  while ((!marks.headline || !marks.content || !marks.figures || !marks.tab) && Date.now() < limit) {
     // Presses start once something is painted: a user presses what they see, and input events that
     // arrive during the first layout would hold up the very paint being timed.
     if (!marks.tab && marks.content) {
@@ -164,7 +182,32 @@ async function load(browser, variant, url, rate, point) {
   if (!marks.headline) throw new Error(`${variant.name}: "${variant.headline}" never showed`);
   // Nothing is on screen before the first paint, however early the text was in the page.
   marks.headline = Math.max(marks.headline, marks.content);
+  if (marks.figures < 0) marks.figures = marks.headline;
+  else marks.figures = Math.max(marks.figures, marks.content);
   return marks;
+}
+
+/**
+ * The largest layout shift of `loads` loads of the app at tablet width, each counted until its first
+ * figure has shown and the page has had a second more to settle.
+ */
+async function tabletShift(browser, url, variant, loads) {
+  let largest = 0;
+  for (let i = 0; i < loads; i++) {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    await context.route(
+      (u) => u.hostname !== '127.0.0.1',
+      (route) => route.abort(),
+    );
+    const page = await context.newPage();
+    await page.addInitScript(probe, { headline: variant.headline, figures: variant.figures });
+    await page.goto(url);
+    await page.getByText(variant.figures, { exact: true }).first().waitFor({ timeout: 30_000 });
+    await pause(1000);
+    largest = Math.max(largest, await page.evaluate(() => window.__startup.shift));
+    await context.close();
+  }
+  return largest;
 }
 
 function shuffle(items) {
@@ -246,8 +289,10 @@ export async function startupBench({ rounds = 25, rates = [1, 4], app = 'web', l
         `(b) ${at}: … headline visible`,
         `${msText(app('headline'))} / ${msText(floor('headline'))} / ${msText(peer('headline'))}`,
       );
+      row(`(b) ${at}: … first figure visible (app)`, msText(app('figures')));
       row(`(b) ${at}: … tab press answered`, `${msText(app('tab'))} / – / ${msText(peer('tab'))}`);
-      row(`(b) ${at}: first content, app ÷ floor`, times(ratio((x) => x.app.content / x.floor.content)));
+      const content = ratio((x) => x.app.content / x.floor.content);
+      row(`(b) ${at}: first content, app ÷ floor`, times(content), '≤ 0.8×', content <= 0.8);
       const headline = ratio((x) => x.app.headline / x.floor.headline);
       const headlineBudget = rate > 1 ? 1.5 : 1.3;
       row(
@@ -255,6 +300,22 @@ export async function startupBench({ rounds = 25, rates = [1, 4], app = 'web', l
         times(headline),
         `≤ ${headlineBudget}×`,
         headline <= headlineBudget,
+      );
+      // The floor draws its one text with nothing to read first: its headline is the moment to compare with.
+      const figures = ratio((x) => x.app.figures / x.floor.headline);
+      const figuresBudget = rate > 1 ? 1.3 : 1.1;
+      row(
+        `(b) ${at}: first figure visible, app ÷ floor`,
+        times(figures),
+        `≤ ${figuresBudget}×`,
+        figures <= figuresBudget,
+      );
+      const shift = Math.max(...perRound.map((x) => x.app.shift));
+      row(
+        `(b) ${at}: layout shift at phone width, largest of the rounds`,
+        shift.toFixed(3),
+        '≤ 0.05',
+        shift <= 0.05,
       );
       // The floor has no tabs and nothing left to run once its text is shown: that moment is its interactive.
       const interactive = ratio((x) => x.app.tab / x.floor.headline);
@@ -272,6 +333,8 @@ export async function startupBench({ rounds = 25, rates = [1, 4], app = 'web', l
         times(ratio((x) => x.peer.headline / x.floor.headline)),
       );
     }
+    const wide = await tabletShift(browser, urls.app, variants[0], Math.min(rounds, 10));
+    row('(b) layout shift at tablet width, largest of the loads', wide.toFixed(3), '≤ 0.05', wide <= 0.05);
     const sizes = jsSizes(dirs[0]);
     row(
       '(b) start-up JavaScript (scripts of index.html), gzip',

@@ -68,5 +68,5 @@ cd "$project"
 TMPDIR="$cache" npx expo export "${args[@]}" "$@"
 # The app's own export gets its first frame drawn into index.html; other app folders are left as built.
 if [ "$project" = "$root" ]; then
-  node "$root/scripts/prerender.mjs" "$dest"
+  node "$root/scripts/first-frame.mjs" "$dest"
 fi

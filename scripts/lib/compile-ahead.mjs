@@ -5,7 +5,7 @@
 // streams in. Nearly every function of the start-up script runs at start, so that is the compile work the
 // first frame waits for, moved off the thread that draws it. One script is compiled on one thread, so the
 // start-up script is also cut in two at a module boundary; the browser compiles both halves at once and
-// runs them in order. Browsers without the hint read a comment. Used by scripts/prerender.mjs.
+// runs them in order. Browsers without the hint read a comment. Used by scripts/first-frame.mjs.
 import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 

@@ -71,6 +71,8 @@ export function Logo({ width, height }: { width: number; height: number }) {
   return (
     <Image
       source={logo}
+      // Drawn at once from the first frame on, also where the page is drawn ahead of any script.
+      defaultSource={logo}
       style={size}
       resizeMode="contain"
       accessible
@@ -128,14 +130,16 @@ export function CardBox(props: {
   );
 }
 
-/** A screen's heading, laid out by its own width. */
+/** A screen's heading, laid out by its own width (measured, unless `width` gives it beforehand). */
 export const TitleBlock = memo(function TitleBlock(props: {
   eyebrow: string;
   title: string;
   subtitle: string;
   action?: ReactNode;
+  width?: number;
 }) {
-  const [width, onLayout] = useMeasuredWidth();
+  const [measured, onLayout] = useMeasuredWidth();
+  const width = props.width ?? measured;
   const size = width < 600 ? 30 : 39;
   const beside = props.action !== undefined && props.action !== null && width >= 650;
   const below = props.action !== undefined && props.action !== null && width < 650;

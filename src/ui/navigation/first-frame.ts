@@ -1,7 +1,7 @@
-import type { Destination } from './destinations';
+import type { Destination, Go } from './destinations';
 
-/** Removes the pre-drawn first frame of the web page; the device has none. */
-export function dropFirstFrame(): void {}
+/** Takes away the pre-drawn first frame of the web page; the device has none. */
+export function dropFirstFrame(_go?: Go): void {}
 
 /** A destination pressed before the app started: the device draws nothing before the app. */
 export function earlyDestination(): Destination | null {

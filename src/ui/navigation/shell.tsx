@@ -30,15 +30,14 @@ export function Shell({ store }: { store: ShellStore }) {
   const [jumps, setJumps] = useState(0);
   const scroll = useRef<ScrollView>(null);
   const pages = usePages();
-  // The frame is in the page: the pre-drawn first frame of the web page can go. It goes at once, not when
-  // Home's later cards are in, since a press would reach the app under it.
-  useLayoutEffect(dropFirstFrame, []);
-
   const go = useCallback<Go>((to) => {
     setCurrent(to);
     // Counted, so that selecting the current destination again still jumps to the top.
     setJumps((n) => n + 1);
   }, []);
+  // The frame is in the page: the pre-drawn first frame of the web page goes once it has settled, and a
+  // press on that frame's tabs until then is this frame's.
+  useLayoutEffect(() => dropFirstFrame(go), [go]);
 
   const openPage = useCallback(
     (propertyId: string) => {
