@@ -5,13 +5,13 @@
 //   node scripts/bench-startup.mjs [--rounds 25] [--rates 1,4] [--app web]
 // bench.mjs runs it as its "start-up" part. About 5 s per round with both throttle rates (25 rounds: 2 to 3 minutes).
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 
 import { launchBrowser } from './lib/browser.mjs';
+import { jsSizes } from './lib/js-size.mjs';
 import { serveDir } from './lib/static-server.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -226,25 +226,6 @@ const median = (values) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
-/**
- * The scripts index.html loads at start (its script tags, or the preloaded scripts it starts once the
- * first frame is painted), and every script of the export; gzip level 9.
- */
-export function jsSizes(dir) {
-  const gz = (f) => gzipSync(readFileSync(f), { level: 9 }).length;
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const named = [
-    ...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g),
-    ...html.matchAll(/<link rel="preload" as="script" href="([^"]+)"/g),
-  ].map((m) => m[1]);
-  const start = [...new Set(named)].map((src) => join(dir, src.replace(/^\//, '')));
-  const all = readdirSync(dir, { recursive: true })
-    .map((f) => join(dir, String(f)))
-    .filter((f) => f.endsWith('.js') && statSync(f).isFile());
-  const sum = (files) => files.reduce((n, f) => n + gz(f), 0);
-  return { start: sum(start.filter((f) => existsSync(f))), all: sum(all) };
-}
-
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const times = (v) => `${v.toFixed(2)}×`;
 const msText = (v) => `${Math.round(v)} ms`;
@@ -339,10 +320,10 @@ export async function startupBench({ rounds = 25, rates = [1, 4], app = 'web', l
     row(
       '(b) start-up JavaScript (scripts of index.html), gzip',
       kb(sizes.start),
-      '≤ 220 KB',
-      sizes.start <= 220 * 1024,
+      '≤ 170 KB',
+      sizes.start <= 170 * 1024,
     );
-    row('(b) all web JavaScript, gzip (this export)', kb(sizes.all), '≤ 320 KB', sizes.all <= 320 * 1024);
+    row('(b) all web JavaScript, gzip (this export)', kb(sizes.all), '≤ 260 KB', sizes.all <= 260 * 1024);
     // A build without backend settings leaves the backend out (metro.config.js), so the figure that holds
     // for a real deployment is that of an export with settings; placeholder ones give the same code.
     const withBackend = jsSizes(exportWithBackendSettings());
