@@ -149,13 +149,12 @@ const pause = (ms) => new Promise((ok) => setTimeout(ok, ms));
  * tab every 50 ms from the first contentful paint on, until that tab's screen shows: the first press the
  * app answers.
  */
-async function load(browser, variant, url, rate, point) {
+async function load(browser, variant, url, rate, point, press = true) {
   const { context, page, cdp } = await freshPage(browser, rate);
-  await page.addInitScript(probe, {
-    headline: variant.headline,
-    figures: variant.figures,
-    answer: variant.answer,
-  });
+  // A pressed load may never show Home's figures (see startupBench): it waits for the press's answer only.
+  const answer = press ? variant.answer : undefined;
+  const figures = answer ? undefined : variant.figures;
+  await page.addInitScript(probe, { headline: variant.headline, figures, answer });
   await page.goto(url, { waitUntil: 'commit' });
   const limit = Date.now() + 60_000;
   const done = () =>
@@ -164,7 +163,7 @@ async function load(browser, variant, url, rate, point) {
   while ((!marks.headline || !marks.content || !marks.figures || !marks.tab) && Date.now() < limit) {
     // Presses start once something is painted: a user presses what they see, and input events that
     // arrive during the first layout would hold up the very paint being timed.
-    if (!marks.tab && marks.content) {
+    if (answer && !marks.tab && marks.content) {
       for (const type of ['mousePressed', 'mouseReleased']) {
         await cdp.send('Input.dispatchMouseEvent', {
           type,
@@ -250,8 +249,11 @@ export async function startupBench({ rounds = 25, rates = [1, 4], app = 'web', l
       const perRound = [];
       for (let r = 0; r < rounds; r++) {
         const round = {};
-        for (const v of shuffle(variants))
-          round[v.name] = await load(browser, v, urls[v.name], rate, points[v.name]);
+        // The app twice: pressed for its interactive time, and left alone for its first figure (a press
+        // on the first frame's tab opens Portfolio, where Home's figures never show).
+        const loads = shuffle([...variants.map((v) => [v.name, v, true]), ['figures', variants[0], false]]);
+        for (const [name, v, press] of loads)
+          round[name] = await load(browser, v, urls[v.name], rate, points[v.name], press);
         perRound.push(round);
         log(`start-up ${rate}×: round ${r + 1}/${rounds}`);
       }
@@ -270,7 +272,7 @@ export async function startupBench({ rounds = 25, rates = [1, 4], app = 'web', l
         `(b) ${at}: … headline visible`,
         `${msText(app('headline'))} / ${msText(floor('headline'))} / ${msText(peer('headline'))}`,
       );
-      row(`(b) ${at}: … first figure visible (app)`, msText(app('figures')));
+      row(`(b) ${at}: … first figure visible (app)`, msText(median(perRound.map((x) => x.figures.figures))));
       row(`(b) ${at}: … tab press answered`, `${msText(app('tab'))} / – / ${msText(peer('tab'))}`);
       const content = ratio((x) => x.app.content / x.floor.content);
       row(`(b) ${at}: first content, app ÷ floor`, times(content), '≤ 0.8×', content <= 0.8);
@@ -283,7 +285,7 @@ export async function startupBench({ rounds = 25, rates = [1, 4], app = 'web', l
         headline <= headlineBudget,
       );
       // The floor draws its one text with nothing to read first: its headline is the moment to compare with.
-      const figures = ratio((x) => x.app.figures / x.floor.headline);
+      const figures = ratio((x) => x.figures.figures / x.floor.headline);
       const figuresBudget = rate > 1 ? 1.3 : 1.1;
       row(
         `(b) ${at}: first figure visible, app ÷ floor`,
@@ -291,7 +293,7 @@ export async function startupBench({ rounds = 25, rates = [1, 4], app = 'web', l
         `≤ ${figuresBudget}×`,
         figures <= figuresBudget,
       );
-      const shift = Math.max(...perRound.map((x) => x.app.shift));
+      const shift = Math.max(...perRound.map((x) => Math.max(x.app.shift, x.figures.shift)));
       row(
         `(b) ${at}: layout shift at phone width, largest of the rounds`,
         shift.toFixed(3),

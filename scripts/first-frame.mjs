@@ -101,13 +101,9 @@ export function firstFramePage(frame) {
     '#first-frame [data-first-frame-tab]{pointer-events:auto;cursor:pointer}',
     shown,
   ].join('\n');
-  // React hoists a preload link for each image to the front of the markup: into the head, once each. The
-  // font faces are asked for from the start too, so the frame's first layout is mostly in them already.
-  const links = new Set(
-    [...frame.fontSheet.matchAll(/url\("([^"]+)"\)/g)].map(
-      ([, href]) => `<link rel="preload" as="font" type="font/ttf" crossorigin href="${href}"/>`,
-    ),
-  );
+  // React hoists a preload link for each image to the front of the markup: into the head, once each.
+  // (Not the font faces: preloaded, their 600 KB hold the start-up scripts back.)
+  const links = new Set();
   const preloads = /<link rel="preload"[^>]*\/>/g;
   for (const b of frame.bands) for (const [link] of b.markup.matchAll(preloads)) links.add(link);
   const bodies = frame.bands

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useContext, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import {
   Image,
   Platform,
@@ -15,7 +15,7 @@ import { accent, ink, line, mint, muted, noticeFill, white, white60 } from '../t
 import { spacing, type Space } from '../theme/spacing';
 import { textStyle } from '../theme/typography';
 import { MaterialIcon } from './icons';
-import { useMeasuredWidth } from './measure';
+import { ExpectedWidth, useMeasuredWidth } from './measure';
 
 /**
  * The factor a one-line text of natural width `natural` is scaled by to fit `width` (1 when it fits, or
@@ -123,23 +123,25 @@ export function CardBox(props: {
 }) {
   const fill = _cardFill(props.color, props.inset);
   const style = useMemo(() => [styles.card, fill, props.style], [fill, props.style]);
+  // Inside its edge (1 on each side) and inset.
+  const outer = useContext(ExpectedWidth);
   return (
     <View testID={props.testID} style={style}>
-      {props.children}
+      <ExpectedWidth.Provider value={outer > 0 ? Math.max(0, outer - 2 * props.inset - 2) : 0}>
+        {props.children}
+      </ExpectedWidth.Provider>
     </View>
   );
 }
 
-/** A screen's heading, laid out by its own width (measured, unless `width` gives it beforehand). */
+/** A screen's heading, laid out by its own width. */
 export const TitleBlock = memo(function TitleBlock(props: {
   eyebrow: string;
   title: string;
   subtitle: string;
   action?: ReactNode;
-  width?: number;
 }) {
-  const [measured, onLayout] = useMeasuredWidth();
-  const width = props.width ?? measured;
+  const [width, onLayout] = useMeasuredWidth();
   const size = width < 600 ? 30 : 39;
   const beside = props.action !== undefined && props.action !== null && width >= 650;
   const below = props.action !== undefined && props.action !== null && width < 650;
@@ -227,15 +229,23 @@ function Pair(props: { first: ReactNode; second: ReactNode; af: number; bf: numb
   if (width < 780) {
     return (
       <View testID="pair" onLayout={onLayout} style={styles.pairStack}>
-        <View>{props.first}</View>
-        <View>{props.second}</View>
+        <ExpectedWidth.Provider value={width}>
+          <View>{props.first}</View>
+          <View>{props.second}</View>
+        </ExpectedWidth.Provider>
       </View>
     );
   }
+  // The row's gap is 22.
+  const share = (weight: number) => ((width - 22) * weight) / (props.af + props.bf);
   return (
     <View testID="pair" onLayout={onLayout} style={styles.pairRow}>
-      <View style={firstShare}>{props.first}</View>
-      <View style={secondShare}>{props.second}</View>
+      <ExpectedWidth.Provider value={share(props.af)}>
+        <View style={firstShare}>{props.first}</View>
+      </ExpectedWidth.Provider>
+      <ExpectedWidth.Provider value={share(props.bf)}>
+        <View style={secondShare}>{props.second}</View>
+      </ExpectedWidth.Provider>
     </View>
   );
 }

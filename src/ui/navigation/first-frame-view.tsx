@@ -1,10 +1,11 @@
-import { memo, type ReactNode } from 'react';
+import { memo } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { CardBox, Gap, Notice, TitleBlock, section } from '../kit/blocks';
+import { CardBox, Gap, Notice, TitleBlock, pair, section } from '../kit/blocks';
 import { TextButton } from '../kit/controls';
 import { MaterialIcon } from '../kit/icons';
+import { ExpectedWidth } from '../kit/measure';
 import { accent, canvas, ink, mint, muted, white, white12, white54 } from '../theme/palette';
 import { textStyle } from '../theme/typography';
 import { BottomBar } from './bottom-bar';
@@ -41,8 +42,11 @@ export function FirstFrame({ width }: { width: number }) {
         contentContainerStyle={wide ? styles.contentWide : styles.contentNarrow}
       >
         <View style={styles.column}>
-          <BannerSpace />
-          <HomeShell wide={wide} column={wide ? width - 220 - 72 : width - 40} />
+          {/* The width the app's column has at this size, which its views lay themselves out by. */}
+          <ExpectedWidth.Provider value={Math.min(1320, wide ? width - 220 - 72 : width - 40)}>
+            <BannerSpace />
+            <HomeShell wide={wide} />
+          </ExpectedWidth.Provider>
         </View>
       </ScrollView>
     </View>
@@ -84,8 +88,8 @@ const BannerSpace = memo(function BannerSpace() {
   );
 });
 
-/** Home's title block and its first cards, laid out for a content column `column` wide. */
-function HomeShell({ wide, column }: { wide: boolean; column: number }) {
+/** Home's title block and its first cards. */
+function HomeShell({ wide }: { wide: boolean }) {
   const add = (
     <Button mode="outlined" textColor={ink} icon={addIcon} labelStyle={texts.addLabel}>
       Add property
@@ -98,9 +102,8 @@ function HomeShell({ wide, column }: { wide: boolean; column: number }) {
         title={'A clearer view of\nyour investments.'}
         subtitle="Understand your property. Explore the possibilities."
         action={add}
-        width={column}
       />
-      <Pair wide={wide} first={<HeroShell />} second={<MixShell />} />
+      {pair(<HeroShell />, <MixShell />)}
       <Gap size={20} />
       <View style={styles.tiles}>
         {wide ? (
@@ -113,36 +116,16 @@ function HomeShell({ wide, column }: { wide: boolean; column: number }) {
         )}
       </View>
       <Gap size={24} />
-      <Pair
-        wide={wide}
-        first={
-          <CardBox color={white} inset={24}>
-            <View style={styles.headRow}>
-              <View style={styles.fill}>{section('A little perspective')}</View>
-            </View>
-          </CardBox>
-        }
-        second={
-          <CardBox color={white} inset={24}>
-            {section('On your radar')}
-          </CardBox>
-        }
-      />
-    </View>
-  );
-}
-
-/** Home's pairs of cards: side by side (3 : 2) in a wide column, else stacked. */
-function Pair({ wide, first, second }: { wide: boolean; first: ReactNode; second: ReactNode }) {
-  return wide ? (
-    <View style={styles.pairRow}>
-      <View style={styles.first}>{first}</View>
-      <View style={styles.second}>{second}</View>
-    </View>
-  ) : (
-    <View style={styles.pairStack}>
-      <View>{first}</View>
-      <View>{second}</View>
+      {pair(
+        <CardBox color={white} inset={24}>
+          <View style={styles.headRow}>
+            <View style={styles.fill}>{section('A little perspective')}</View>
+          </View>
+        </CardBox>,
+        <CardBox color={white} inset={24}>
+          {section('On your radar')}
+        </CardBox>,
+      )}
     </View>
   );
 }
@@ -248,10 +231,6 @@ const styles = StyleSheet.create({
   banner: { marginBottom: 26, opacity: 0 },
   unshown: { opacity: 0 },
   fill: { flex: 1, minWidth: 0 },
-  pairStack: { flexDirection: 'column', alignItems: 'stretch', gap: 20 },
-  pairRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 22 },
-  first: { flex: 3, minWidth: 0 },
-  second: { flex: 2, minWidth: 0 },
   hero: { overflow: 'hidden' },
   heroPicture: {
     position: 'absolute',

@@ -1,7 +1,7 @@
-import type { Destination, Go } from './destinations';
+import type { Destination } from './destinations';
 
 /** Takes away the pre-drawn first frame of the web page; the device has none. */
-export function dropFirstFrame(_go?: Go): void {}
+export function dropFirstFrame(): void {}
 
 /** A destination pressed before the app started: the device draws nothing before the app. */
 export function earlyDestination(): Destination | null {

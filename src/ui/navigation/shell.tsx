@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { LoadPhase, SessionPhase } from '../../store/app-store';
 import { useStore } from '../use-store';
 import { Notice, hint, label } from '../kit/blocks';
+import { ExpectedWidth } from '../kit/measure';
 import { useDialogs } from '../kit/dialogs';
 import { HomePage } from '../screens/home';
 import { canvas, ink, muted, white } from '../theme/palette';
@@ -35,9 +36,9 @@ export function Shell({ store }: { store: ShellStore }) {
     // Counted, so that selecting the current destination again still jumps to the top.
     setJumps((n) => n + 1);
   }, []);
-  // The frame is in the page: the pre-drawn first frame of the web page goes once it has settled, and a
-  // press on that frame's tabs until then is this frame's.
-  useLayoutEffect(() => dropFirstFrame(go), [go]);
+  // The frame is in the page: the pre-drawn first frame of the web page can go. It goes at once, not when
+  // Home's later cards are in, since a press would reach the app under it.
+  useLayoutEffect(dropFirstFrame, []);
 
   const openPage = useCallback(
     (propertyId: string) => {
@@ -63,14 +64,16 @@ export function Shell({ store }: { store: ShellStore }) {
         contentContainerStyle={wide ? styles.contentWide : styles.contentNarrow}
       >
         <View style={styles.column}>
-          <Banner store={store} session={store.session} message={store.message} />
-          {store.loadPhase === LoadPhase.loading ? (
-            <Text accessibilityLiveRegion="polite" aria-live="polite" style={loadingStyle}>
-              Loading your private portfolio…
-            </Text>
-          ) : null}
-          <View key={current}>{_screen(current, store, go)}</View>
-          <Footer />
+          <ExpectedWidth.Provider value={_columnWidth(width, wide)}>
+            <Banner store={store} session={store.session} message={store.message} />
+            {store.loadPhase === LoadPhase.loading ? (
+              <Text accessibilityLiveRegion="polite" aria-live="polite" style={loadingStyle}>
+                Loading your private portfolio…
+              </Text>
+            ) : null}
+            <View key={current}>{_screen(current, store, go)}</View>
+            <Footer />
+          </ExpectedWidth.Provider>
         </View>
       </ScrollView>
     </View>
@@ -91,6 +94,12 @@ export function Shell({ store }: { store: ShellStore }) {
       )}
     </SafeAreaView>
   );
+}
+
+/** The content column's width in a window `window` wide: what is left of the side bar and the insets. */
+function _columnWidth(window: number, wide: boolean): number {
+  const inner = wide ? window - 220 - 2 * 36 : window - 2 * 20;
+  return Math.max(0, Math.min(1320, inner));
 }
 
 function _screen(to: Destination, store: ShellStore, go: Go): ReactNode {
