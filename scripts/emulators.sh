@@ -156,6 +156,11 @@ save_auth() {
 # A folder start cannot import is refused: started empty, the next stop would save an empty copy over it.
 check_data() {
   local data=$1 bad
+  # A stop cut short after the Auth export was written but before it was swapped in: a whole one is the
+  # newest save (the Firestore one is swapped in before it), anything else is thrown away.
+  if [ -d "$data/auth.new" ] && [ -z "$(unreadable_auth "$data/auth.new")" ]; then
+    save_auth "$data" >/dev/null
+  fi
   # A save cut short between its two moves left the last copy aside: put it back.
   for part in auth firestore; do
     if [ ! -d "$data/$part" ] && [ -d "$data/$part.old" ]; then mv "$data/$part.old" "$data/$part"; fi
