@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { root } from './lib/app';
+import { freePort } from './lib/server';
 import { describeWhen } from './lib/skips';
 
 const script = join(root, 'scripts/emulators.sh');
@@ -296,5 +297,34 @@ describeWhen(
         spawnSync('umount', [full]);
       }
     }, 150_000);
+
+    test('a run of the whole app killed outright takes its server and emulators with it, saving first', async () => {
+      const port = await freePort();
+      const folder = join(work, 'run-web');
+      const runWeb = spawn('bash', [join(root, 'scripts/run-web.sh')], {
+        env: { ...env, PORT: String(port), ORADEL_EMULATOR_DATA: folder },
+        stdio: 'ignore',
+      });
+      try {
+        await eventually(() => listening(port), 150_000, 'run-web.sh serves the app');
+        expect((await signUp('served@example.com')).status).toBe(200);
+      } finally {
+        runWeb.kill('SIGKILL');
+      }
+      await eventually(async () => !(await listening(port)), 10_000, 'the server ends with the run');
+      await eventually(
+        async () => !(await listening(Number(env.ORADEL_AUTH_PORT))),
+        40_000,
+        'the emulators end with the run',
+      );
+      await eventually(
+        async () => existsSync(join(folder, 'auth/auth_export/accounts.json')),
+        10_000,
+        'saved',
+      );
+      expect(readFileSync(join(folder, 'auth/auth_export/accounts.json'), 'utf8')).toContain(
+        'served@example.com',
+      );
+    }, 240_000);
   },
 );

@@ -63,7 +63,7 @@ if [ "$mode" = emulated ]; then
     echo "$started"
     emulators=1
     # shellcheck disable=SC1091
-    source test-output/emulators.env
+    source "${ORADEL_EMULATOR_OUT:-test-output}/emulators.env"
     dist=dist/web-emulated
   fi
 fi
