@@ -1,4 +1,4 @@
-import { memo, useCallback, useContext, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import {
   Image,
   Platform,
@@ -123,13 +123,10 @@ export function CardBox(props: {
 }) {
   const fill = _cardFill(props.color, props.inset);
   const style = useMemo(() => [styles.card, fill, props.style], [fill, props.style]);
-  // Inside its edge (1 on each side) and inset.
-  const outer = useContext(ExpectedWidth);
+  // A card may be given a width of its own (a tile, a grid cell): what is inside it measures itself.
   return (
     <View testID={props.testID} style={style}>
-      <ExpectedWidth.Provider value={outer > 0 ? Math.max(0, outer - 2 * props.inset - 2) : 0}>
-        {props.children}
-      </ExpectedWidth.Provider>
+      <ExpectedWidth.Provider value={0}>{props.children}</ExpectedWidth.Provider>
     </View>
   );
 }
