@@ -113,6 +113,8 @@ function _cardFill(color: string, inset: number): ViewStyle {
   return fill;
 }
 
+const unknownWidth = () => 0;
+
 /** A rounded card; white cards get a `line` edge, coloured ones an edge in their own fill. */
 export function CardBox(props: {
   color: string;
@@ -126,7 +128,7 @@ export function CardBox(props: {
   // A card may be given a width of its own (a tile, a grid cell): what is inside it measures itself.
   return (
     <View testID={props.testID} style={style}>
-      <ExpectedWidth.Provider value={0}>{props.children}</ExpectedWidth.Provider>
+      <ExpectedWidth.Provider value={unknownWidth}>{props.children}</ExpectedWidth.Provider>
     </View>
   );
 }
@@ -223,24 +225,32 @@ function Pair(props: { first: ReactNode; second: ReactNode; af: number; bf: numb
   const [width, onLayout] = useMeasuredWidth();
   const firstShare = useMemo(() => ({ flex: props.af, minWidth: 0 }), [props.af]);
   const secondShare = useMemo(() => ({ flex: props.bf, minWidth: 0 }), [props.bf]);
+  // What each side is expected to be: the whole width stacked, its share (less the row's 22 gap) beside.
+  const all = useCallback(() => width, [width]);
+  const firstWidth = useCallback(
+    () => ((width - 22) * props.af) / (props.af + props.bf),
+    [width, props.af, props.bf],
+  );
+  const secondWidth = useCallback(
+    () => ((width - 22) * props.bf) / (props.af + props.bf),
+    [width, props.af, props.bf],
+  );
   if (width < 780) {
     return (
       <View testID="pair" onLayout={onLayout} style={styles.pairStack}>
-        <ExpectedWidth.Provider value={width}>
+        <ExpectedWidth.Provider value={all}>
           <View>{props.first}</View>
           <View>{props.second}</View>
         </ExpectedWidth.Provider>
       </View>
     );
   }
-  // The row's gap is 22.
-  const share = (weight: number) => ((width - 22) * weight) / (props.af + props.bf);
   return (
     <View testID="pair" onLayout={onLayout} style={styles.pairRow}>
-      <ExpectedWidth.Provider value={share(props.af)}>
+      <ExpectedWidth.Provider value={firstWidth}>
         <View style={firstShare}>{props.first}</View>
       </ExpectedWidth.Provider>
-      <ExpectedWidth.Provider value={share(props.bf)}>
+      <ExpectedWidth.Provider value={secondWidth}>
         <View style={secondShare}>{props.second}</View>
       </ExpectedWidth.Provider>
     </View>

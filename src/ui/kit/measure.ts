@@ -3,10 +3,11 @@ import type { LayoutChangeEvent } from 'react-native';
 
 /**
  * The width a view is expected to have before it is measured, as its container works it out (0 where
- * none does). A view that lays itself out by its width starts from it, so its first draw already has the
- * right layout and its measurement changes nothing on screen.
+ * none does), asked for when the view is first drawn. A view that lays itself out by its width starts
+ * from it, so its first draw already has the right layout and its measurement changes nothing on screen.
+ * A function rather than a number, so that a container whose width changes redraws none of its views.
  */
-export const ExpectedWidth = createContext(0);
+export const ExpectedWidth = createContext<() => number>(() => 0);
 
 /**
  * Width available to the calling component, measured from its own layout (until then the width its

@@ -43,7 +43,7 @@ export function FirstFrame({ width }: { width: number }) {
       >
         <View style={styles.column}>
           {/* The width the app's column has at this size, which its views lay themselves out by. */}
-          <ExpectedWidth.Provider value={Math.min(1320, wide ? width - 220 - 72 : width - 40)}>
+          <ExpectedWidth.Provider value={() => Math.min(1320, wide ? width - 220 - 72 : width - 40)}>
             <BannerSpace />
             <HomeShell wide={wide} />
           </ExpectedWidth.Provider>

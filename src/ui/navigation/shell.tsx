@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -64,7 +64,7 @@ export function Shell({ store }: { store: ShellStore }) {
         contentContainerStyle={wide ? styles.contentWide : styles.contentNarrow}
       >
         <View style={styles.column}>
-          <ExpectedWidth.Provider value={_columnWidth(width, wide)}>
+          <ExpectedWidth.Provider value={_expectedColumnWidth}>
             <Banner store={store} session={store.session} message={store.message} />
             {store.loadPhase === LoadPhase.loading ? (
               <Text accessibilityLiveRegion="polite" aria-live="polite" style={loadingStyle}>
@@ -96,9 +96,13 @@ export function Shell({ store }: { store: ShellStore }) {
   );
 }
 
-/** The content column's width in a window `window` wide: what is left of the side bar and the insets. */
-function _columnWidth(window: number, wide: boolean): number {
-  const inner = wide ? window - 220 - 2 * 36 : window - 2 * 20;
+/**
+ * The content column's width at the moment it is asked for: what the window leaves of the side bar
+ * (from 1000 wide) and the insets.
+ */
+function _expectedColumnWidth(): number {
+  const { width } = Dimensions.get('window');
+  const inner = width >= 1000 ? width - 220 - 2 * 36 : width - 2 * 20;
   return Math.max(0, Math.min(1320, inner));
 }
 
