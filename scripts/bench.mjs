@@ -5,12 +5,14 @@
 // dist/bench-backend when missing; dist/bench-web-maps (with source maps) and dist/bench-android are
 // exported afresh on every run, so their figures belong to the current sources.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { launchBrowser, newPage } from './lib/browser.mjs';
+import { moduleName, moduleSizes } from './lib/js-size.mjs';
 import { serveDir as serve } from './lib/static-server.mjs';
 
 import { startupBench } from './bench-startup.mjs';
@@ -712,51 +714,25 @@ function scaleEntry(i) {
     .replace(`"bench-${i}"`, `"p${1000000000000000 + i}"`);
 }
 
-/** Bytes of the bundle attributed to each package by the source map's mappings. */
+/** Bytes of the script attributed to each package by its source map (lib/js-size.mjs), largest first. */
 function bytesByPackage(mapFile) {
-  const map = JSON.parse(readFileSync(mapFile, 'utf8'));
-  const code = readFileSync(mapFile.replace(/\.map$/, ''), 'utf8').split('\n');
-  const chars = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-  const digit = Object.fromEntries([...chars].map((c, i) => [c, i]));
-  const owner = (source) => {
-    const s = source.replace(/\\/g, '/');
-    const m = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(s);
-    if (m) return m[1];
-    return s.includes('/src/') || s.startsWith('src/') ? 'app (src/)' : 'other';
-  };
-  const totals = new Map();
-  let source = 0;
-  map.mappings.split(';').forEach((lineText, line) => {
-    const lineLength = (code[line] ?? '').length;
-    let column = 0;
-    const segments = [];
-    for (const seg of lineText.split(',')) {
-      if (!seg) continue;
-      const values = [];
-      let value = 0;
-      let shift = 0;
-      for (const c of seg) {
-        const d = digit[c];
-        value += (d & 31) << shift;
-        if (d & 32) shift += 5;
-        else {
-          values.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
-      column += values[0];
-      if (values.length > 1) source += values[1];
-      segments.push({ column, source: values.length > 1 ? source : -1 });
+  const dir = mkdtempSync(join(tmpdir(), 'oradel-bench-map-'));
+  try {
+    const script = mapFile.replace(/\.map$/, '');
+    copyFileSync(script, join(dir, 'x.js'));
+    copyFileSync(mapFile, join(dir, 'x.js.map'));
+    const totals = new Map();
+    for (const [source, bytes] of moduleSizes(dir)) {
+      const name = moduleName(source);
+      const pkg = name.startsWith('src/')
+        ? 'app (src/)'
+        : (/^((?:@[^/]+\/)?[^/]+)/.exec(name)?.[1] ?? 'other');
+      totals.set(pkg, (totals.get(pkg) ?? 0) + bytes);
     }
-    segments.forEach((s, i) => {
-      if (s.source < 0) return;
-      const end = segments[i + 1]?.column ?? lineLength;
-      const name = owner(map.sources[s.source] ?? '');
-      totals.set(name, (totals.get(name) ?? 0) + Math.max(0, end - s.column));
-    });
-  });
-  return [...totals.entries()].sort((a, b) => b[1] - a[1]);
+    return [...totals.entries()].sort((x, y) => y[1] - x[1]);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 function size() {

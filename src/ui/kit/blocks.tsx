@@ -16,7 +16,7 @@ import { tonalSpot } from '../theme/scheme';
 import { spacing, type Space } from '../theme/spacing';
 import { textStyle } from '../theme/typography';
 import { MaterialIcon } from './icons';
-import { useMeasuredWidth } from './measure';
+import { ExpectedWidth, useMeasuredWidth } from './measure';
 
 /**
  * The factor a one-line text of natural width `natural` is scaled by to fit `width` (1 when it fits, or
@@ -72,6 +72,8 @@ export function Logo({ width, height }: { width: number; height: number }) {
   return (
     <Image
       source={logo}
+      // Drawn at once from the first frame on, also where the page is drawn ahead of any script.
+      defaultSource={logo}
       style={size}
       resizeMode="contain"
       accessible
@@ -112,6 +114,8 @@ function _cardFill(color: string, inset: number): ViewStyle {
   return fill;
 }
 
+const unknownWidth = () => 0;
+
 /** A rounded card; white cards get a `line` edge, coloured ones an edge in their own fill. */
 export function CardBox(props: {
   color: string;
@@ -122,9 +126,10 @@ export function CardBox(props: {
 }) {
   const fill = _cardFill(props.color, props.inset);
   const style = useMemo(() => [styles.card, fill, props.style], [fill, props.style]);
+  // A card may be given a width of its own (a tile, a grid cell): what is inside it measures itself.
   return (
     <View testID={props.testID} style={style}>
-      {props.children}
+      <ExpectedWidth.Provider value={unknownWidth}>{props.children}</ExpectedWidth.Provider>
     </View>
   );
 }
@@ -236,18 +241,34 @@ function Pair(props: { first: ReactNode; second: ReactNode; af: number; bf: numb
   const [width, onLayout] = useMeasuredWidth();
   const firstShare = useMemo(() => ({ flex: props.af, minWidth: 0 }), [props.af]);
   const secondShare = useMemo(() => ({ flex: props.bf, minWidth: 0 }), [props.bf]);
+  // What each side is expected to be: the whole width stacked, its share (less the row's 22 gap) beside.
+  const all = useCallback(() => width, [width]);
+  const firstWidth = useCallback(
+    () => ((width - 22) * props.af) / (props.af + props.bf),
+    [width, props.af, props.bf],
+  );
+  const secondWidth = useCallback(
+    () => ((width - 22) * props.bf) / (props.af + props.bf),
+    [width, props.af, props.bf],
+  );
   if (width < 780) {
     return (
       <View testID="pair" onLayout={onLayout} style={styles.pairStack}>
-        <View>{props.first}</View>
-        <View>{props.second}</View>
+        <ExpectedWidth.Provider value={all}>
+          <View>{props.first}</View>
+          <View>{props.second}</View>
+        </ExpectedWidth.Provider>
       </View>
     );
   }
   return (
     <View testID="pair" onLayout={onLayout} style={styles.pairRow}>
-      <View style={firstShare}>{props.first}</View>
-      <View style={secondShare}>{props.second}</View>
+      <ExpectedWidth.Provider value={firstWidth}>
+        <View style={firstShare}>{props.first}</View>
+      </ExpectedWidth.Provider>
+      <ExpectedWidth.Provider value={secondWidth}>
+        <View style={secondShare}>{props.second}</View>
+      </ExpectedWidth.Provider>
     </View>
   );
 }

@@ -1,11 +1,12 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoadPhase, SessionPhase, storeTexts } from '../../store/app-store';
 import { useStore } from '../use-store';
 import { Notice, hint, label, noticeErrorInk } from '../kit/blocks';
+import { ExpectedWidth } from '../kit/measure';
 import { useDialogs } from '../kit/dialogs';
 import { HomePage } from '../screens/home';
 import { canvas, ink, muted, white } from '../theme/palette';
@@ -35,15 +36,14 @@ export function Shell({ store }: { store: ShellStore }) {
   const scroll = useRef<ScrollView>(null);
   const ownScroll = useRef<ContentScroll>(null);
   const pages = usePages();
-  // The frame is in the page: the pre-drawn first frame of the web page can go. It goes at once, not when
-  // Home's later cards are in, since a press would reach the app under it.
-  useLayoutEffect(dropFirstFrame, []);
-
   const go = useCallback<Go>((to) => {
     setCurrent(to);
     // Counted, so that selecting the current destination again still jumps to the top.
     setJumps((n) => n + 1);
   }, []);
+  // The frame is in the page: the pre-drawn first frame of the web page can go. It goes at once, not when
+  // Home's later cards are in, since a press would reach the app under it.
+  useLayoutEffect(dropFirstFrame, []);
 
   const openPage = useCallback(
     (propertyId: string) => {
@@ -106,9 +106,11 @@ export function Shell({ store }: { store: ShellStore }) {
           contentContainerStyle={wide ? styles.contentWide : styles.contentNarrow}
         >
           <View style={styles.column}>
-            {head}
-            <View key={current}>{_screen(current, store, go)}</View>
-            {footer}
+            <ExpectedWidth.Provider value={_expectedColumnWidth}>
+              {head}
+              <View key={current}>{_screen(current, store, go)}</View>
+              {footer}
+            </ExpectedWidth.Provider>
           </View>
         </ScrollView>
       )}
@@ -130,6 +132,16 @@ export function Shell({ store }: { store: ShellStore }) {
       )}
     </SafeAreaView>
   );
+}
+
+/**
+ * The content column's width at the moment it is asked for: what the window leaves of the side bar
+ * (from 1000 wide) and the insets.
+ */
+function _expectedColumnWidth(): number {
+  const { width } = Dimensions.get('window');
+  const inner = width >= 1000 ? width - sideBarWidth - 2 * 36 : width - 2 * 20;
+  return Math.max(0, Math.min(1320, inner));
 }
 
 /** A destination drawn in the frame's scrolling column. */

@@ -5,16 +5,17 @@ import { Manrope_700Bold } from '@expo-google-fonts/manrope/700Bold';
 import { Manrope_800ExtraBold } from '@expo-google-fonts/manrope/800ExtraBold';
 import type { TextStyle } from 'react-native';
 
+import { fontFallback } from './font-fallback';
 import { ink } from './palette';
 
 export type FontWeight = 400 | 500 | 600 | 700 | 800;
 
 const families: Record<FontWeight, string> = {
-  400: 'Manrope_400Regular',
-  500: 'Manrope_500Medium',
-  600: 'Manrope_600SemiBold',
-  700: 'Manrope_700Bold',
-  800: 'Manrope_800ExtraBold',
+  400: `Manrope_400Regular${fontFallback}`,
+  500: `Manrope_500Medium${fontFallback}`,
+  600: `Manrope_600SemiBold${fontFallback}`,
+  700: `Manrope_700Bold${fontFallback}`,
+  800: `Manrope_800ExtraBold${fontFallback}`,
 };
 
 /** The Manrope weights the app ships, keyed by the family names `font` uses (for useFonts). */
@@ -34,7 +35,7 @@ export function font(weight: FontWeight = 400): TextStyle {
   return { fontFamily: families[weight] };
 }
 
-/** The loaded Manrope family name of a weight. */
+/** The loaded Manrope family name of a weight (in the browser with its fallback). */
 export function family(weight: FontWeight): string {
   return families[weight];
 }

@@ -1,7 +1,10 @@
 /**
  * @jest-environment jsdom
  */
-// The browser's onLayout stand-in: what it reports, and that it reads every size before any handler runs.
+// React Native Web's onLayout hook as patched (react-native-web+0.21.4.patch): what it reports, and that
+// it reads every size in the resize observer's callback, before any handler runs.
+
+import { readFileSync } from 'fs';
 
 type Box = { left: number; top: number; width: number; height: number };
 type Entries = { target: Element }[];
@@ -16,7 +19,27 @@ class FakeResizeObserver {
 }
 Object.assign(window, { ResizeObserver: FakeResizeObserver });
 
-const { sharedObserver } = jest.requireActual<{ sharedObserver: () => unknown }>('./element-layout');
+/**
+ * The patched hook of the CommonJS build, loaded with its two helpers stood in for: the DOM is there,
+ * and the effects run at once (the hook makes its one shared observer when first called).
+ */
+function loadHook(): (ref: { current: null }, onLayout: () => void) => void {
+  const file = require.resolve('react-native-web/dist/cjs/modules/useElementLayout');
+  const deps: Record<string, unknown> = {
+    '@babel/runtime/helpers/interopRequireDefault': { default: (m: unknown) => m },
+    '../useLayoutEffect': { default: (effect: () => void) => effect() },
+    '../canUseDom': { default: true },
+  };
+  const exports: { default?: (ref: { current: null }, onLayout: () => void) => void } = {};
+  const need = (name: string) => {
+    if (!(name in deps)) throw new Error(`the patched hook needs ${name}`);
+    return deps[name];
+  };
+  new Function('exports', 'require', 'module', readFileSync(file, 'utf8'))(exports, need, { exports });
+  return exports.default!;
+}
+
+const sharedObserver = () => loadHook()({ current: null }, () => {});
 
 /** A div whose layout offsets (which jsdom does not compute) are `box`, inside `parent`. */
 function placed(parent: Element, box: Box): HTMLDivElement {
@@ -38,7 +61,7 @@ function move(el: HTMLElement, box: Box) {
 }
 const layoutOf = (handler: jest.Mock) => handler.mock.calls[0][0].nativeEvent.layout;
 
-describe('the onLayout stand-in', () => {
+describe('the patched onLayout hook', () => {
   const deliver = (...targets: Element[]) => observed!(targets.map((target) => ({ target })));
   let parent: HTMLDivElement;
   beforeEach(() => {
