@@ -1,10 +1,11 @@
-import type { ComponentProps } from 'react';
+import { useMemo, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { IconAction } from './controls';
 import type { MaterialIconName } from './icons';
 import { inputDefaults } from '../theme/paper-theme';
+import { useTextScale } from '../theme/text-scale';
 
 // Apart from the buttons, so that Paper's text input is loaded only with the screens that have fields.
 
@@ -40,15 +41,23 @@ const numericInput = {
   spellCheck: false,
 } as const;
 
-/** A text input with the app's look: outlined, `canvas` fill, 12 corners, a 1-wide `line` edge. */
+/**
+ * A text input with the app's look: outlined, `canvas` fill, 12 corners, a 1-wide `line` edge. Its text
+ * is Paper's 16 at the user's text size, and its label and box grow with it (see Paper's patch): the size
+ * is handed to Paper, which works its layout out from the field's font size, so the system does not
+ * scale the field's text a second time.
+ */
 export function Field({ numeric, prefix, action, ...props }: FieldProps) {
+  const sized = useFieldSize(props.label !== undefined);
   const input = (
     <TextInput
       {...inputDefaults}
       {...(numeric ? numericInput : null)}
       left={prefix !== undefined ? <TextInput.Affix text={prefix} textStyle={styles.prefix} /> : undefined}
+      maxFontSizeMultiplier={1}
       {...props}
-      style={[inputDefaults.style, props.style]}
+      outlineStyle={[inputDefaults.outlineStyle, sized.outline, props.outlineStyle]}
+      style={[inputDefaults.style, sized.text, props.style]}
       contentStyle={action ? [beforeAction, props.contentStyle] : props.contentStyle}
       theme={props.theme ?? inputDefaults.theme}
     />
@@ -69,6 +78,19 @@ export function Field({ numeric, prefix, action, ...props }: FieldProps) {
         />
       </View>
     </View>
+  );
+}
+
+/** The field's font size at the user's text size, and its outline lowered as far as its label grew. */
+function useFieldSize(labelled: boolean) {
+  const scale = useTextScale();
+  return useMemo(
+    () => ({
+      text: { fontSize: 16 * scale },
+      // Paper stands the outline 6 below the field's top, where a 12-high label's middle is.
+      outline: labelled ? { top: 6 * scale } : null,
+    }),
+    [scale, labelled],
   );
 }
 

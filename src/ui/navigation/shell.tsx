@@ -6,9 +6,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { LoadPhase, SessionPhase } from '../../store/app-store';
 import { useStore } from '../use-store';
 import { Notice, hint, label } from '../kit/blocks';
+import { Compact, isCompact } from '../kit/compact';
 import { useDialogs } from '../kit/dialogs';
 import { HomePage } from '../screens/home';
 import { canvas, ink, muted, white } from '../theme/palette';
+import { useTextScale } from '../theme/text-scale';
 import { textStyle } from '../theme/typography';
 import { BottomBar } from './bottom-bar';
 import { firstDestination, type Destination, type Go } from './destinations';
@@ -25,6 +27,8 @@ export function Shell({ store }: { store: ShellStore }) {
   useStore(store);
   const { width } = useWindowDimensions();
   const wide = width >= 1000;
+  const textScale = useTextScale();
+  const compact = isCompact(width, textScale);
   // A press on the pre-drawn frame's bar before the app started is answered now.
   const [current, setCurrent] = useState<Destination>(() => earlyDestination() ?? firstDestination);
   const [jumps, setJumps] = useState(0);
@@ -57,40 +61,47 @@ export function Shell({ store }: { store: ShellStore }) {
   const main = (
     <View style={styles.main}>
       <Header wide={wide} current={current} go={go} />
-      <ScrollView
-        ref={scroll}
-        testID="content"
-        style={styles.content}
-        contentContainerStyle={wide ? styles.contentWide : styles.contentNarrow}
-      >
-        <View style={styles.column}>
-          <Banner store={store} session={store.session} message={store.message} />
-          {store.loadPhase === LoadPhase.loading ? (
-            <Text accessibilityLiveRegion="polite" aria-live="polite" style={loadingStyle}>
-              Loading your private portfolio…
-            </Text>
-          ) : null}
-          <View key={current}>{_screen(current, store, go)}</View>
-          <Footer />
-        </View>
-      </ScrollView>
+      {/* The page's main region: the banners, the selected screen and the footer. */}
+      <View role="main" style={styles.region}>
+        <ScrollView
+          ref={scroll}
+          testID="content"
+          style={styles.content}
+          contentContainerStyle={
+            wide ? styles.contentWide : compact ? styles.contentCompact : styles.contentNarrow
+          }
+        >
+          <View style={styles.column}>
+            <Banner store={store} session={store.session} message={store.message} />
+            {store.loadPhase === LoadPhase.loading ? (
+              <Text accessibilityLiveRegion="polite" aria-live="polite" style={loadingStyle}>
+                Loading your private portfolio…
+              </Text>
+            ) : null}
+            <View key={current}>{_screen(current, store, go)}</View>
+            <Footer />
+          </View>
+        </ScrollView>
+      </View>
     </View>
   );
 
   return (
-    <SafeAreaView style={styles.safe} edges={['top', 'bottom', 'left', 'right']}>
-      {wide ? (
-        <View style={styles.row}>
-          <SideBar current={current} go={go} />
-          {main}
-        </View>
-      ) : (
-        <>
-          {main}
-          <BottomBar current={current} go={go} />
-        </>
-      )}
-    </SafeAreaView>
+    <Compact.Provider value={compact}>
+      <SafeAreaView style={styles.safe} edges={['top', 'bottom', 'left', 'right']}>
+        {wide ? (
+          <View style={styles.row}>
+            <SideBar current={current} go={go} />
+            {main}
+          </View>
+        ) : (
+          <>
+            {main}
+            <BottomBar current={current} go={go} />
+          </>
+        )}
+      </SafeAreaView>
+    </Compact.Provider>
   );
 }
 
@@ -164,6 +175,7 @@ const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: white },
   row: { flex: 1, flexDirection: 'row' },
   main: { flex: 1, minWidth: 0 },
+  region: { flex: 1, minHeight: 0 },
   content: { flex: 1, backgroundColor: canvas },
   column: { width: '100%', maxWidth: 1320, alignSelf: 'center', alignItems: 'stretch' },
   banner: { marginBottom: 26 },
@@ -176,6 +188,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   contentNarrow: { padding: 20 },
+  contentCompact: { padding: 10 },
   contentWide: { padding: 36 },
 });
 
