@@ -1,13 +1,4 @@
-import {
-  memo,
-  useCallback,
-  useContext,
-  useMemo,
-  useRef,
-  useState,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { memo, useCallback, useContext, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import {
   Image,
   Platform,
@@ -161,8 +152,7 @@ export const TitleBlock = memo(function TitleBlock(props: {
 }) {
   const [width, onLayout] = useMeasuredWidth();
   const level = useContext(TitleLevel);
-  const heading = useRef<Text>(null);
-  useHeadingSpot(heading, level === 1);
+  const heading = useHeadingSpot(level === 1);
   const [longest, setLongest] = useState(0);
   const onLongest = useCallback((e: LayoutChangeEvent) => setLongest(e.nativeEvent.layout.width), []);
   const base = width < 600 ? titleSmall : titleLarge;
@@ -396,9 +386,12 @@ const cardHeading = headingProps(2);
 const down = Object.fromEntries(spacing.map((n) => [n, { height: n }])) as Record<Space, ViewStyle>;
 const across = Object.fromEntries(spacing.map((n) => [n, { width: n }])) as Record<Space, ViewStyle>;
 
-/** Empty space of one step of the spacing scale: downwards in a column, or `across` in a row. */
+/**
+ * Empty space of one step of the spacing scale: downwards in a column, or `across` in a row. A press on
+ * it goes to what is under it (a control's press area reaching into the space).
+ */
 export const Gap = memo(function Gap(props: { size: Space; across?: boolean }) {
-  return <View style={(props.across ? across : down)[props.size]} />;
+  return <View pointerEvents="none" style={(props.across ? across : down)[props.size]} />;
 });
 
 /** A hint that heads a group of controls within a card, set off from what comes before it. */

@@ -5,7 +5,7 @@ import { Button, Tooltip, TouchableRipple, IconButton } from 'react-native-paper
 import { MaterialIcon, type MaterialIconName } from './icons';
 import { wrappingButton, wrappingLabel } from './label-wrap';
 import { useOutOfTabOrder } from './tab-order';
-import { TouchReach, reachClip } from './touch-reach';
+import { TouchReach, reachBox } from './touch-reach';
 import { checkboxKeys } from './toggle-state';
 import { filledButtonStyle } from '../theme/paper-theme';
 import { tonalSpot } from '../theme/scheme';
@@ -165,7 +165,7 @@ const chipSlop = { top: 8, bottom: 8 } as const;
 const chip = StyleSheet.create({
   // At least 32 high, more when the text is larger. Clips Android's ripple to the rounded shape (on the
   // web the ripple clips itself, and the chip's reach stands out of its box).
-  box: { minHeight: 32, borderRadius: 8, borderWidth: 1, ...reachClip },
+  box: { minHeight: 32, borderRadius: 8, borderWidth: 1, ...reachBox },
   on: { backgroundColor: tonalSpot.secondaryContainer, borderColor: accent },
   off: { backgroundColor: white, borderColor: tonalSpot.outline },
   disabled: { opacity: 0.38 },

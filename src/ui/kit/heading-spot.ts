@@ -1,4 +1,4 @@
-import { createContext, useContext, useLayoutEffect, type RefObject } from 'react';
+import { createContext, useCallback, useContext } from 'react';
 
 /** Heading levels the app uses: a destination's or page's title, and the cards under it. */
 export type HeadingLevel = 1 | 2;
@@ -30,15 +30,18 @@ export const HeadingSpotContext = createContext<HeadingSpot | null>(null);
  */
 export const TitleLevel = createContext<HeadingLevel>(1);
 
-/** Registers `ref` as the region's level-1 heading while the caller is drawn. */
-export function useHeadingSpot(ref: RefObject<unknown>, enabled: boolean): void {
+/**
+ * A ref for the region's level-1 heading: whatever node it is drawn as (a title moved into another row
+ * is a new node) is the region's heading while it is attached.
+ */
+export function useHeadingSpot(enabled: boolean): (node: unknown) => void {
   const spot = useContext(HeadingSpotContext);
-  useLayoutEffect(() => {
-    if (!spot || !enabled) return;
-    const node = ref.current;
-    spot.set(node);
-    return () => {
-      if (spot.node === node) spot.set(null);
-    };
-  }, [spot, ref, enabled]);
+  return useCallback(
+    (node: unknown) => {
+      if (!spot || !enabled) return;
+      if (node !== null) spot.set(node);
+      else spot.set(null);
+    },
+    [spot, enabled],
+  );
 }

@@ -1,10 +1,17 @@
 import { useCallback, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 
-/** Width available to the calling component, measured from its own layout (0 until measured). */
+/**
+ * Width available to the calling component, measured from its own layout (0 until measured). A width of
+ * 0 after a real one is a view hidden from the page (the browser's frame under an open page) and is not
+ * taken: the view comes back laid out as it was, with the same elements (and the focus on them).
+ */
 export function useMeasuredWidth(): [number, (e: LayoutChangeEvent) => void] {
   const [width, setWidth] = useState(0);
-  const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width), []);
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    const measured = e.nativeEvent.layout.width;
+    setWidth((last) => (measured <= 0 && last > 0 ? last : measured));
+  }, []);
   return [width, onLayout];
 }
 

@@ -9,4 +9,4 @@ export function TouchReach(_props: { vertical: number }) {
 }
 
 /** A control's box with a reach: on Android it clips its ripple to its rounded shape. */
-export const reachClip: ViewStyle = { overflow: 'hidden' };
+export const reachBox: ViewStyle = { overflow: 'hidden' };

@@ -39,15 +39,16 @@ function PageBar({ title, onBack }: { title: string; onBack: () => void }) {
       >
         <MaterialIcon name="arrow_back" size={24} color={ink} />
       </Pressable>
-      <Text ref={heading} {...headingProps(1)} numberOfLines={1} style={titleStyle}>
+      <Text ref={heading} {...headingProps(1)} style={titleStyle}>
         {title}
       </Text>
     </View>
   );
 }
 
-// As the stack draws its bar: 64 high (more with larger text), a 1-wide `line` under it, the arrow 14 and
-// the title 56 from the start. The arrow presses over 48 × 48 (the browser knows no hitSlop).
+// As the stack draws its bar: 64 high, a 1-wide `line` under it, the arrow 14 and the title 56 from the
+// start; a long name wraps onto more lines rather than end in "…". The arrow presses over 48 × 48 (the
+// browser knows no hitSlop).
 const styles = StyleSheet.create({
   bar: {
     minHeight: 64,
@@ -68,7 +69,7 @@ const styles = StyleSheet.create({
     marginRight: 6,
   },
   active: { opacity: 0.6 },
-  title: { flex: 1, minWidth: 0 },
+  title: { flex: 1, minWidth: 0, paddingVertical: 8 },
 });
 
 const titleStyle = [textStyle(18, 700, ink), styles.title];

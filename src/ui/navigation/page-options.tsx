@@ -1,11 +1,13 @@
 import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { ShellStore } from '../store-views';
+import { Compact, isCompact } from '../kit/compact';
 import { DialogHost } from '../kit/dialogs';
 import { focusHeading, HeadingSpot, HeadingSpotContext, TitleLevel } from '../kit/heading';
 import { canvas, ink, white } from '../theme/palette';
+import { useTextScale } from '../theme/text-scale';
 import { textStyle } from '../theme/typography';
 import { pageBarOptions, pageTitleLevel } from './page-bar';
 import type { RootStackParamList } from './routes';
@@ -43,19 +45,23 @@ export function scenarioPageScreen(Page: PageBody, store: ShellStore) {
   return function ScenarioPageScreen(props: NativeStackScreenProps<RootStackParamList, 'PropertyScenario'>) {
     const spot = useMemo(() => new HeadingSpot(), []);
     useEffect(() => focusHeading(spot.node), [spot]);
+    const { width } = useWindowDimensions();
+    const compact = isCompact(width, useTextScale());
     return (
       <View role="main" style={styles.main}>
-        <HeadingSpotContext.Provider value={spot}>
-          <TitleLevel.Provider value={pageTitleLevel}>
-            <DialogHost>
-              <Page
-                store={store}
-                propertyId={props.route.params.propertyId}
-                onTitle={(title) => props.navigation.setOptions({ title })}
-              />
-            </DialogHost>
-          </TitleLevel.Provider>
-        </HeadingSpotContext.Provider>
+        <Compact.Provider value={compact}>
+          <HeadingSpotContext.Provider value={spot}>
+            <TitleLevel.Provider value={pageTitleLevel}>
+              <DialogHost>
+                <Page
+                  store={store}
+                  propertyId={props.route.params.propertyId}
+                  onTitle={(title) => props.navigation.setOptions({ title })}
+                />
+              </DialogHost>
+            </TitleLevel.Provider>
+          </HeadingSpotContext.Provider>
+        </Compact.Provider>
       </View>
     );
   };

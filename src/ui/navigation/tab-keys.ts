@@ -1,42 +1,7 @@
 import type { Destination, Go } from './destinations';
+import type { TabListProps, TabOrientation } from './tab-moves';
 
-/** How a tab list lies, which decides the arrow keys that move along it. */
-export type TabOrientation = 'horizontal' | 'vertical';
-
-/**
- * The tab a key moves to from `current` in a tab list of `names`: the arrows along the list step to the
- * next or previous tab (round from the last to the first), Home and End go to the ends; any other key,
- * null.
- */
-export function tabAfterKey(
-  names: readonly Destination[],
-  current: Destination,
-  key: string,
-  orientation: TabOrientation,
-): Destination | null {
-  const [next, previous] =
-    orientation === 'horizontal' ? ['ArrowRight', 'ArrowLeft'] : ['ArrowDown', 'ArrowUp'];
-  const at = names.indexOf(current);
-  if (at < 0 || names.length === 0) return null;
-  switch (key) {
-    case next:
-      return names[(at + 1) % names.length]!;
-    case previous:
-      return names[(at - 1 + names.length) % names.length]!;
-    case 'Home':
-      return names[0]!;
-    case 'End':
-      return names[names.length - 1]!;
-    default:
-      return null;
-  }
-}
-
-/** The props of a tab list and its tabs. */
-export interface TabListProps {
-  readonly list: object;
-  readonly tab: (name: Destination) => object;
-}
+export { tabAfterKey, type TabListProps, type TabOrientation } from './tab-moves';
 
 /**
  * Android: every tab is reached by swiping or by the keyboard's own focus movement, so the list needs

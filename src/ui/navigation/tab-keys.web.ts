@@ -1,9 +1,9 @@
 import { useCallback, useMemo, useRef } from 'react';
 
 import type { Destination, Go } from './destinations';
-import { tabAfterKey, type TabListProps, type TabOrientation } from './tab-keys';
+import { tabAfterKey, type TabListProps, type TabOrientation } from './tab-moves';
 
-export { tabAfterKey, type TabListProps, type TabOrientation } from './tab-keys';
+export { tabAfterKey, type TabListProps, type TabOrientation } from './tab-moves';
 
 /**
  * A tab list as one stop of the Tab key: only the selected tab is in the tab order, and the arrow keys
@@ -31,7 +31,7 @@ export function useTabKeys(
   const tab = useCallback(
     (name: Destination) => ({
       ref: (el: HTMLElement | null) => void tabs.current.set(name, el),
-      focusable: name === current,
+      tabIndex: name === current ? 0 : -1,
     }),
     [current],
   );

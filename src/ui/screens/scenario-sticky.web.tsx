@@ -54,7 +54,7 @@ function useOutOfView(target: RefObject<Text | null>, enabled: boolean, band: nu
 }
 
 /**
- * While the line is shown, a control that takes the focus under it (reached with the Tab key) is scrolled
+ * While the line is shown, a control that has the focus under it (reached with the Tab key) is scrolled
  * up to stand just above it.
  */
 function useFocusClear(target: RefObject<Text | null>, shown: boolean, band: number): void {
@@ -62,12 +62,15 @@ function useFocusClear(target: RefObject<Text | null>, shown: boolean, band: num
     const node = target.current as unknown as Element | null;
     const root = node ? _scroller(node) : null;
     if (!shown || !(root instanceof HTMLElement)) return;
-    const onFocus = (event: FocusEvent) => {
-      if (!(event.target instanceof Element)) return;
-      const box = event.target.getBoundingClientRect();
+    const clear = (target: EventTarget | null) => {
+      if (!(target instanceof Element) || !root.contains(target)) return;
+      const box = target.getBoundingClientRect();
       const limit = root.getBoundingClientRect().bottom - band;
       if (box.bottom > limit) root.scrollBy({ top: box.bottom - limit });
     };
+    // Also what has the focus as the line comes back (from a field left with the Tab key).
+    clear(document.activeElement);
+    const onFocus = (event: FocusEvent) => clear(event.target);
     root.addEventListener('focusin', onFocus);
     return () => root.removeEventListener('focusin', onFocus);
   }, [target, shown, band]);
