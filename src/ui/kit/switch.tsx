@@ -20,7 +20,13 @@ export interface AppSwitchProps {
 export function AppSwitch({ value, onValueChange, label, color }: AppSwitchProps) {
   const turn = useCallback(() => onValueChange(!value), [onValueChange, value]);
   return (
-    <Pressable accessible={false} importantForAccessibility="no" onPress={turn} style={styles.target}>
+    <Pressable
+      accessible={false}
+      importantForAccessibility="no"
+      onPress={turn}
+      style={styles.target}
+      testID="switch-target"
+    >
       <Switch
         value={value}
         onValueChange={onValueChange}

@@ -44,7 +44,13 @@ export const BottomBar = memo(function BottomBar({ current, go }: { current: Des
   const labelled = labelsFit(width, widest, destinations.length);
   return (
     <View role="navigation" style={styles.bar} testID="bottom-bar">
-      <View accessibilityRole="tablist" {...keys.list} onLayout={onLayout} style={styles.tabs}>
+      <View
+        accessibilityRole="tablist"
+        {...keys.list}
+        onLayout={onLayout}
+        style={styles.tabs}
+        testID="bottom-tabs"
+      >
         {destinations.map((d) => (
           <BarTab
             key={d.name}
