@@ -266,6 +266,11 @@ describe.each(sizes)('demo at %s size', (name, size) => {
       }
       await openScenarioPage(page);
       faults.push(...(await pressAreaFaults(page)).map((f) => `scenario page: ${f}`));
+      await page.goBack();
+      await visible(page, screenMarks[1]!);
+      await button(page, 'Sign in').first().click();
+      await visible(page, 'Welcome to your perspective.');
+      faults.push(...(await pressAreaFaults(page, '[role="dialog"]')).map((f) => `sign-in form: ${f}`));
       expect(faults).toEqual([]);
     });
   });

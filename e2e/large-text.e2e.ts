@@ -76,6 +76,19 @@ describe.each(views)('on a %s', (view, open) => {
   });
 });
 
+describe.each(views.slice(0, 3))('the sign-in form on a %s', (view, open) => {
+  test('breaks no word and keeps its fields and its close button whole', async () => {
+    await withApp(open, async (page) => {
+      await button(page, 'Sign in').first().click();
+      await visible(page, 'Welcome to your perspective.');
+      await page.waitForTimeout(300);
+      await shot(page, `large-sign-in-${fileName(view)}`);
+      expect(await faultsBesideLabels(page)).toEqual([]);
+      await button(page, 'Close sign in').click();
+    });
+  });
+});
+
 /** The drawn size of the first visible element showing `value`, in CSS pixels. */
 const fontSize = (page: Page, value: string) =>
   text(page, value)

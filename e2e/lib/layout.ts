@@ -107,76 +107,83 @@ export const touchTarget = 48;
 
 /**
  * The page's icon buttons, chips and switches, each with the area a press reaches it over: its box and
- * what stands out of it (a chip's reach). A fault for each whose
+ * what stands out of it (a chip's reach), inside the first element `within` selects. A fault for each whose
  * area is under `touchTarget` either way, or where a press on the middle of an edge of the 48 × 48 square
  * around its centre lands on something else: its own reach or another chip of its row is fine, where the
  * chips' lines meet.
  */
-export function pressAreaFaults(page: Page): Promise<string[]> {
-  return page.evaluate(async (side) => {
-    const faults: string[] = [];
-    // The words a control shows, leaving out its icon's glyph (hidden from assistive technology).
-    const words = (el: Element): string =>
-      Array.from(el.childNodes)
-        .map((n) =>
-          n.nodeType === Node.TEXT_NODE
-            ? (n.textContent ?? '')
-            : n instanceof Element && n.getAttribute('aria-hidden') !== 'true'
-              ? words(n)
-              : '',
-        )
-        .join('')
-        .trim();
-    const small = Array.from(
-      document.querySelectorAll<HTMLElement>('[role="button"], button, [role="checkbox"], [role="switch"]'),
-    ).filter((el) => {
-      if (el.closest('[aria-hidden="true"], #first-frame') || el.getClientRects().length === 0) return false;
-      // Buttons with words are Material's 40-high text buttons; the icon buttons, chips and switches count.
-      const role = el.getAttribute('role') ?? 'button';
-      if (role === 'button' && words(el) !== '') return false;
-      const box = el.getBoundingClientRect();
-      return box.width > 0;
-    });
-    const control = (el: Element | null) =>
-      el?.closest('[role="button"], button, [role="checkbox"], [role="switch"], [role="tab"]') ?? null;
-    for (const el of small) {
-      el.scrollIntoView({ block: 'center', inline: 'center' });
-      await new Promise((done) => requestAnimationFrame(() => done(null)));
-      const name = JSON.stringify(el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.tagName);
-      const own = el.getBoundingClientRect();
-      let [left, top, right, bottom] = [own.left, own.top, own.right, own.bottom];
-      for (const part of Array.from(el.querySelectorAll('*'))) {
-        const b = part.getBoundingClientRect();
-        if (b.width === 0 || b.height === 0) continue;
-        [left, top, right, bottom] = [
-          Math.min(left, b.left),
-          Math.min(top, b.top),
-          Math.max(right, b.right),
-          Math.max(bottom, b.bottom),
-        ];
-      }
-      const [w, h] = [right - left, bottom - top];
-      if (w < side - 0.5 || h < side - 0.5) {
-        faults.push(`press area under ${side}: ${name} ${w.toFixed(1)} × ${h.toFixed(1)}`);
-        continue;
-      }
-      const cx = own.left + own.width / 2;
-      const cy = own.top + own.height / 2;
-      // Just inside the square: hit testing snaps to whole pixels.
-      const r = side / 2 - 1.5;
-      for (const [x, y] of [
-        [cx - r, cy],
-        [cx + r, cy],
-        [cx, cy - r],
-        [cx, cy + r],
-      ] as const) {
-        const hit = control(document.elementFromPoint(x, y));
-        const chipRow = hit?.getAttribute('role') === 'checkbox' && hit.parentElement === el.parentElement;
-        if (hit !== el && !chipRow) {
-          faults.push(`press at ${Math.round(x - cx)},${Math.round(y - cy)} from ${name} lands elsewhere`);
+export function pressAreaFaults(page: Page, within = 'body'): Promise<string[]> {
+  return page.evaluate(
+    async ([side, scope]) => {
+      const faults: string[] = [];
+      // The words a control shows, leaving out its icon's glyph (hidden from assistive technology).
+      const words = (el: Element): string =>
+        Array.from(el.childNodes)
+          .map((n) =>
+            n.nodeType === Node.TEXT_NODE
+              ? (n.textContent ?? '')
+              : n instanceof Element && n.getAttribute('aria-hidden') !== 'true'
+                ? words(n)
+                : '',
+          )
+          .join('')
+          .trim();
+      const small = Array.from(
+        document
+          .querySelector(scope)
+          ?.querySelectorAll<HTMLElement>('[role="button"], button, [role="checkbox"], [role="switch"]') ??
+          [],
+      ).filter((el) => {
+        if (el.closest('[aria-hidden="true"], #first-frame') || el.getClientRects().length === 0)
+          return false;
+        // Buttons with words are Material's 40-high text buttons; the icon buttons, chips and switches count.
+        const role = el.getAttribute('role') ?? 'button';
+        if (role === 'button' && words(el) !== '') return false;
+        const box = el.getBoundingClientRect();
+        return box.width > 0;
+      });
+      const control = (el: Element | null) =>
+        el?.closest('[role="button"], button, [role="checkbox"], [role="switch"], [role="tab"]') ?? null;
+      for (const el of small) {
+        el.scrollIntoView({ block: 'center', inline: 'center' });
+        await new Promise((done) => requestAnimationFrame(() => done(null)));
+        const name = JSON.stringify(el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.tagName);
+        const own = el.getBoundingClientRect();
+        let [left, top, right, bottom] = [own.left, own.top, own.right, own.bottom];
+        for (const part of Array.from(el.querySelectorAll('*'))) {
+          const b = part.getBoundingClientRect();
+          if (b.width === 0 || b.height === 0) continue;
+          [left, top, right, bottom] = [
+            Math.min(left, b.left),
+            Math.min(top, b.top),
+            Math.max(right, b.right),
+            Math.max(bottom, b.bottom),
+          ];
+        }
+        const [w, h] = [right - left, bottom - top];
+        if (w < side - 0.5 || h < side - 0.5) {
+          faults.push(`press area under ${side}: ${name} ${w.toFixed(1)} × ${h.toFixed(1)}`);
+          continue;
+        }
+        const cx = own.left + own.width / 2;
+        const cy = own.top + own.height / 2;
+        // Just inside the square: hit testing snaps to whole pixels.
+        const r = side / 2 - 1.5;
+        for (const [x, y] of [
+          [cx - r, cy],
+          [cx + r, cy],
+          [cx, cy - r],
+          [cx, cy + r],
+        ] as const) {
+          const hit = control(document.elementFromPoint(x, y));
+          const chipRow = hit?.getAttribute('role') === 'checkbox' && hit.parentElement === el.parentElement;
+          if (hit !== el && !chipRow) {
+            faults.push(`press at ${Math.round(x - cx)},${Math.round(y - cy)} from ${name} lands elsewhere`);
+          }
         }
       }
-    }
-    return faults;
-  }, touchTarget);
+      return faults;
+    },
+    [touchTarget, within] as const,
+  );
 }

@@ -1,4 +1,13 @@
-import { memo, useCallback, useContext, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useContext,
+  useMemo,
+  useState,
+  type ComponentProps,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import {
   Image,
   Platform,
@@ -153,18 +162,12 @@ export const TitleBlock = memo(function TitleBlock(props: {
   const [width, onLayout] = useMeasuredWidth();
   const level = useContext(TitleLevel);
   const heading = useHeadingSpot(level === 1);
-  const [longest, setLongest] = useState(0);
-  const onLongest = useCallback((e: LayoutChangeEvent) => setLongest(e.nativeEvent.layout.width), []);
   const base = width < 600 ? titleSmall : titleLarge;
-  const fit = wordFit(width, longest);
+  const [fitted, measurer] = useWordFit(props.title, base, width);
   const beside = props.action !== undefined && props.action !== null && width >= 650;
   const below = props.action !== undefined && props.action !== null && width < 650;
   const title = (
-    <Text
-      ref={heading}
-      {...headingProps(level)}
-      style={[base, fit < 1 && _scaled(base, fit), beside && styles.fill]}
-    >
+    <Text ref={heading} {...headingProps(level)} style={[fitted, beside && styles.fill]}>
       {props.title}
     </Text>
   );
@@ -187,20 +190,57 @@ export const TitleBlock = memo(function TitleBlock(props: {
           {props.action}
         </View>
       ) : null}
-      {/* The title's words one to a line at their natural width, out of sight: the widest must fit. */}
-      <View style={styles.measureBox} pointerEvents="none" {...hiddenCopy}>
-        <View style={styles.fitMeasure}>
-          <Text style={[base, styles.fitNatural]} onLayout={onLongest}>
-            {props.title.split(/\s+/).join('\n')}
-          </Text>
-        </View>
-      </View>
+      {measurer}
     </View>
   );
 });
 
 /**
- * The factor a title is scaled by so that its widest word, `longest` wide at the title's size, fits the
+ * `text` in `style`, made smaller where its widest word would not fit `width` (a narrow window, large
+ * text), so that no word is broken over two lines: the style to draw it in, and the measuring copy to
+ * draw beside it (its words one to a line at their natural width, out of sight).
+ */
+export function useWordFit(
+  text: string,
+  style: TextStyle,
+  width: number,
+): [StyleProp<TextStyle>, ReactElement] {
+  const [longest, setLongest] = useState(0);
+  const onLongest = useCallback((e: LayoutChangeEvent) => setLongest(e.nativeEvent.layout.width), []);
+  const fit = wordFit(width, longest);
+  const fitted = useMemo(() => (fit < 1 ? [style, _scaled(style, fit)] : style), [style, fit]);
+  const measurer = (
+    <View style={styles.measureBox} pointerEvents="none" {...hiddenCopy}>
+      <View style={styles.fitMeasure}>
+        <Text style={[style, styles.fitNatural]} onLayout={onLongest}>
+          {text.split(/\s+/).join('\n')}
+        </Text>
+      </View>
+    </View>
+  );
+  return [fitted, measurer];
+}
+
+/** A heading or figure whose words are never broken: see `useWordFit`. */
+export function WordFitText({
+  children,
+  style,
+  ...props
+}: Omit<ComponentProps<typeof Text>, 'style' | 'children'> & { children: string; style: TextStyle }) {
+  const [width, onLayout] = useMeasuredWidth();
+  const [fitted, measurer] = useWordFit(children, style, width);
+  return (
+    <View onLayout={onLayout}>
+      <Text {...props} style={fitted}>
+        {children}
+      </Text>
+      {measurer}
+    </View>
+  );
+}
+
+/**
+ * The factor a text is scaled by so that its widest word, `longest` wide at the text's size, fits the
  * `width` it has (1 when it fits, or before either is measured): a word is never broken over two lines.
  */
 export function wordFit(width: number, longest: number): number {
