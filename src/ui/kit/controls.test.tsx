@@ -244,7 +244,7 @@ describe('Field at a large text size', () => {
     const at = (d: ReturnType<typeof Dimensions.get>) => ({ ...d, fontScale });
     Dimensions.set({ window: at(Dimensions.get('window')), screen: at(Dimensions.get('screen')) });
   };
-  afterEach(() => setFontScale(1));
+  afterEach(() => act(() => setFontScale(1)));
 
   it.each([
     [1, 16, 6],
