@@ -4,7 +4,7 @@ import type { ViewStyle } from 'react-native';
  * Where a control's press area reaches beyond its drawn box. Android takes the control's own `hitSlop`,
  * so nothing is drawn here.
  */
-export function TouchReach(_props: { vertical: number }) {
+export function TouchReach(_props: { vertical: number; horizontal?: number; round?: boolean }) {
   return null;
 }
 

@@ -2,11 +2,21 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 /**
  * Where a control's press area reaches beyond its drawn box: the browser knows no `hitSlop`, so an empty
- * box inside the control stands out of it by `vertical` above and below, and a press on it is the
- * control's. The layout around the control stays as drawn.
+ * box inside the control stands out of it by `vertical` above and below (and `horizontal` at its sides;
+ * a `round` one is a circle), and a press on it is the control's. The layout around the control stays as
+ * drawn, and so does its focus ring.
  */
-export function TouchReach({ vertical }: { vertical: number }) {
-  return <View pointerEvents="auto" style={[styles.reach, { top: -vertical, bottom: -vertical }]} />;
+export function TouchReach({
+  vertical,
+  horizontal = 0,
+  round = false,
+}: {
+  vertical: number;
+  horizontal?: number;
+  round?: boolean;
+}) {
+  const edges = { top: -vertical, bottom: -vertical, left: -horizontal, right: -horizontal };
+  return <View pointerEvents="auto" style={[styles.reach, edges, round && styles.round]} />;
 }
 
 /**
@@ -17,4 +27,7 @@ export function TouchReach({ vertical }: { vertical: number }) {
  */
 export const reachBox: ViewStyle = { overflow: 'visible' };
 
-const styles = StyleSheet.create({ reach: { position: 'absolute', left: 0, right: 0 } });
+const styles = StyleSheet.create({
+  reach: { position: 'absolute' },
+  round: { borderRadius: 9999 },
+});

@@ -6,6 +6,7 @@ import { Brand, Gap, Logo, hint, label } from '../kit/blocks';
 import { Compact } from '../kit/compact';
 import { touchTarget } from '../kit/controls';
 import { MaterialIcon } from '../kit/icons';
+import { TouchReach } from '../kit/touch-reach';
 import { canvas, ink, line, white } from '../theme/palette';
 import { destinationInfo, type Destination, type Go } from './destinations';
 import { useOutOfTabOrder } from '../kit/tab-order';
@@ -39,8 +40,8 @@ export const Header = memo(function Header({
 
 /**
  * The round account avatar. One round pressable, so the focus ring follows its circle; the tooltip's own
- * hover wrapper is kept out of the tab order, so the keyboard stops once, on the labelled button. The
- * pressable is 48 across around the 36-wide avatar and gives the difference back to the layout.
+ * hover wrapper is kept out of the tab order, so the keyboard stops once, on the labelled button. It
+ * presses over a 48-wide circle round the 36-wide avatar.
  */
 const AccountButton = memo(function AccountButton({ go }: { go: Go }) {
   const account = useCallback(() => go('account'), [go]);
@@ -54,11 +55,11 @@ const AccountButton = memo(function AccountButton({ go }: { go: Go }) {
         accessibilityLabel="My account"
         testID="account-avatar"
         onPress={account}
+        hitSlop={reach}
         style={avatarStyle}
       >
-        <View style={styles.avatar}>
-          <MaterialIcon name="person_outline" size={20} color={ink} />
-        </View>
+        <TouchReach vertical={reach} horizontal={reach} round />
+        <MaterialIcon name="person_outline" size={20} color={ink} />
       </Pressable>
     </Tooltip>
   );
@@ -93,14 +94,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  target: {
-    width: touchTarget,
-    height: touchTarget,
-    borderRadius: touchTarget / 2,
-    margin: (36 - touchTarget) / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   avatar: {
     width: 36,
     height: 36,
@@ -113,4 +106,7 @@ const styles = StyleSheet.create({
 });
 
 const avatarStyle = ({ pressed }: { pressed: boolean }) =>
-  pressed ? [styles.target, styles.avatarPressed] : styles.target;
+  pressed ? [styles.avatar, styles.avatarPressed] : styles.avatar;
+
+/** How far the avatar's press area reaches round it: 36 + 2 × 6 = 48. */
+const reach = (touchTarget - 36) / 2;
