@@ -6,10 +6,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { LoadPhase, SessionPhase, storeTexts } from '../../store/app-store';
 import { useStore } from '../use-store';
 import { Notice, hint, label, noticeErrorInk } from '../kit/blocks';
+import { Compact, isCompact } from '../kit/compact';
 import { ExpectedWidth } from '../kit/measure';
 import { useDialogs } from '../kit/dialogs';
 import { HomePage } from '../screens/home';
 import { canvas, ink, muted, white } from '../theme/palette';
+import { useTextScale } from '../theme/text-scale';
 import { textStyle } from '../theme/typography';
 import { BottomBar } from './bottom-bar';
 import { firstDestination, type Destination, type Go } from './destinations';
@@ -30,6 +32,8 @@ export function Shell({ store }: { store: ShellStore }) {
   useStore(store);
   const { width } = useWindowDimensions();
   const wide = width >= 1000;
+  const textScale = useTextScale();
+  const compact = isCompact(width, textScale);
   // A press on the pre-drawn frame's bar before the app started is answered now.
   const [current, setCurrent] = useState<Destination>(() => earlyDestination() ?? firstDestination);
   const [jumps, setJumps] = useState(0);
@@ -79,58 +83,65 @@ export function Shell({ store }: { store: ShellStore }) {
     </>
   );
   const footer = <Footer />;
-  const inset = wide ? 36 : 20;
+  const inset = wide ? 36 : compact ? 10 : 20;
 
   const main = (
     <View style={styles.main}>
       <Header wide={wide} current={current} go={go} />
-      {current === 'portfolio' ? (
-        // A long list that windows its cards is its own scroll: the frame hands it what scrolls with it.
-        <View key={current} testID="content" style={styles.content}>
-          <Portfolio
-            store={store}
-            frame={{
-              head,
-              foot: footer,
-              inset,
-              scroll: ownScroll,
-              width: wide ? width - sideBarWidth : width,
-            }}
-          />
-        </View>
-      ) : (
-        <ScrollView
-          ref={scroll}
-          testID="content"
-          style={styles.content}
-          contentContainerStyle={wide ? styles.contentWide : styles.contentNarrow}
-        >
-          <View style={styles.column}>
-            <ExpectedWidth.Provider value={_expectedColumnWidth}>
-              {head}
-              <View key={current}>{_screen(current, store, go)}</View>
-              {footer}
-            </ExpectedWidth.Provider>
+      {/* The page's main region: the banners, the selected screen and the footer. */}
+      <View role="main" style={styles.region}>
+        {current === 'portfolio' ? (
+          // A long list that windows its cards is its own scroll: the frame hands it what scrolls with it.
+          <View key={current} testID="content" style={styles.content}>
+            <Portfolio
+              store={store}
+              frame={{
+                head,
+                foot: footer,
+                inset,
+                scroll: ownScroll,
+                width: wide ? width - sideBarWidth : width,
+              }}
+            />
           </View>
-        </ScrollView>
-      )}
+        ) : (
+          <ScrollView
+            ref={scroll}
+            testID="content"
+            style={styles.content}
+            contentContainerStyle={
+              wide ? styles.contentWide : compact ? styles.contentCompact : styles.contentNarrow
+            }
+          >
+            <View style={styles.column}>
+              <ExpectedWidth.Provider value={_expectedColumnWidth}>
+                {head}
+                <View key={current}>{_screen(current, store, go)}</View>
+                {footer}
+              </ExpectedWidth.Provider>
+            </View>
+          </ScrollView>
+        )}
+      </View>
     </View>
   );
 
   return (
-    <SafeAreaView style={styles.safe} edges={['top', 'bottom', 'left', 'right']}>
-      {wide ? (
-        <View style={styles.row}>
-          <SideBar current={current} go={go} />
-          {main}
-        </View>
-      ) : (
-        <>
-          {main}
-          <BottomBar current={current} go={go} />
-        </>
-      )}
-    </SafeAreaView>
+    <Compact.Provider value={compact}>
+      <SafeAreaView style={styles.safe} edges={['top', 'bottom', 'left', 'right']}>
+        {wide ? (
+          <View style={styles.row}>
+            <SideBar current={current} go={go} />
+            {main}
+          </View>
+        ) : (
+          <>
+            {main}
+            <BottomBar current={current} go={go} />
+          </>
+        )}
+      </SafeAreaView>
+    </Compact.Provider>
   );
 }
 
@@ -233,6 +244,7 @@ const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: white },
   row: { flex: 1, flexDirection: 'row' },
   main: { flex: 1, minWidth: 0 },
+  region: { flex: 1, minHeight: 0 },
   content: { flex: 1, backgroundColor: canvas },
   column: { width: '100%', maxWidth: contentMaxWidth, alignSelf: 'center', alignItems: 'stretch' },
   banner: { marginBottom: 26 },
@@ -246,6 +258,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   contentNarrow: { padding: 20 },
+  contentCompact: { padding: 10 },
   contentWide: { padding: 36 },
 });
 

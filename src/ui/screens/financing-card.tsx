@@ -1,6 +1,5 @@
 import { memo, useEffect, useMemo, useState, type RefObject } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Switch } from 'react-native-paper';
 
 import { downPayment, projectFinancing, type Financing } from '../../models/financing';
 import type { ScenarioInputs } from '../../models/projection';
@@ -8,6 +7,7 @@ import { readRate } from '../../lib/amount';
 import { cash, fixed } from '../../lib/format';
 import { accent, ink, line, white } from '../theme/palette';
 import { CardBox, Gap, groupHint, hint, RowValue, section } from '../kit/blocks';
+import { AppSwitch } from '../kit/switch';
 import { textStyle } from '../theme/typography';
 import { AmountInput, SliderRow, YearChips, yearsText } from './scenario-controls';
 import { everyFinite } from './scenario-results';
@@ -85,12 +85,7 @@ export const FinancingCard = memo(function FinancingCard(props: {
       {heading}
       <View style={styles.switchRow}>
         <Text style={styles.switchLabel}>Finance with a mortgage</Text>
-        <Switch
-          value={on}
-          onValueChange={setOn}
-          color={accent}
-          accessibilityLabel="Finance with a mortgage"
-        />
+        <AppSwitch value={on} onValueChange={setOn} color={accent} label="Finance with a mortgage" />
       </View>
       {on ? (
         <View>
@@ -152,7 +147,8 @@ const FinancingRows = memo(function FinancingRows({
 });
 
 const styles = StyleSheet.create({
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 16, marginTop: 12 },
+  // The switch's 48-high press area stands where the 32-high track's margin was.
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 16, marginTop: 4 },
   switchLabel: { ...textStyle(14, 400, ink), flex: 1 },
   divider: { height: 1, backgroundColor: line, marginTop: 20, marginBottom: 8 },
   invalid: { ...textStyle(14, 600, ink), paddingVertical: 12 },

@@ -5,6 +5,7 @@ import type { Projection } from '../../models/projection';
 import { fixed, money } from '../../lib/format';
 import { ink, mint, white, white12, white54, white60 } from '../theme/palette';
 import { CardBox, RowValue } from '../kit/blocks';
+import { styleScale } from '../theme/text-scale';
 import { textStyle } from '../theme/typography';
 import { useMeasuredWidth } from '../kit/measure';
 import { Trend } from '../charts/later-charts';
@@ -83,10 +84,11 @@ const DarkRow = memo(function DarkRow(props: { caption: string; value: string })
 });
 
 // The web has no adjustsFontSizeToFit, so the size also comes down with the measured width
-// (Manrope's semi-bold figures are about 0.62 em wide).
+// (Manrope's semi-bold figures are about 0.62 em wide). Its 36 is at the default text size.
 function _headlineSize(text: string, width: number): number {
-  if (width <= 0) return 36;
-  return Math.max(12, Math.min(36, width / (text.length * 0.62)));
+  const full = 36 * styleScale;
+  if (width <= 0) return full;
+  return Math.max(12, Math.min(full, width / (text.length * 0.62)));
 }
 
 const styles = StyleSheet.create({

@@ -7,6 +7,7 @@ import type { TextStyle } from 'react-native';
 
 import { fontFallback } from './font-fallback';
 import { ink } from './palette';
+import { styleScale } from './text-scale';
 
 export type FontWeight = 400 | 500 | 600 | 700 | 800;
 
@@ -40,18 +41,28 @@ export function family(weight: FontWeight): string {
   return families[weight];
 }
 
-/** Size, weight and colour in one style; line height is a multiplier of the size, as in the design. */
+/**
+ * Size, weight and colour in one style; line height is a multiplier of the size, as in the design. Sizes
+ * are the design's at the default text size and follow the user's text size (`styleScale`); `fixed`
+ * keeps them as drawn, for the brand's word mark, which is part of the logo.
+ */
 export function textStyle(
   size: number,
   weight: FontWeight = 400,
   color: string = ink,
-  extra: { spacing?: number; lineHeight?: number } = {},
+  extra: { spacing?: number; lineHeight?: number; fixed?: boolean } = {},
 ): TextStyle {
+  const scale = extra.fixed ? 1 : styleScale;
   return {
     ...font(weight),
-    fontSize: size,
+    fontSize: size * scale,
     color,
-    ...(extra.spacing !== undefined ? { letterSpacing: extra.spacing } : null),
-    ...(extra.lineHeight !== undefined ? { lineHeight: size * extra.lineHeight } : null),
+    ...(extra.spacing !== undefined ? { letterSpacing: extra.spacing * scale } : null),
+    ...(extra.lineHeight !== undefined ? { lineHeight: size * extra.lineHeight * scale } : null),
   };
+}
+
+/** A length that sits with text (a text's line box, a row that holds one line): it grows with the text. */
+export function textSpace(length: number): number {
+  return length * styleScale;
 }
