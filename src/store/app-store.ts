@@ -2,6 +2,7 @@ import type { Property } from '../models/property';
 import { accountRequest } from './account-requests';
 import type { CloudRevision } from './cloud-merge';
 import { CloudSync, isCreatableId } from './cloud-sync';
+import { DemoCopy } from './demo-copy';
 import { DemoPortfolio } from './demo-portfolio';
 import { SerialQueue } from './serial-queue';
 import type { AccountService, AppStoreServices, PortfolioService } from './services';
@@ -22,6 +23,8 @@ export type { AccountService, AppStoreServices, PortfolioService };
 export class AppStore {
   readonly accounts: AccountService | undefined;
   readonly portfolio: PortfolioService | undefined;
+  /** The question whether to bring the demo into an account signed in here for the first time. */
+  readonly demoCopy: DemoCopy;
 
   readonly #state = new StoreState();
   readonly #demo: DemoPortfolio;
@@ -39,6 +42,7 @@ export class AppStore {
     this.portfolio = available ? services.portfolio : undefined;
     this.#demo = new DemoPortfolio(services.preferences, this.#state);
     this.#watch = new Watchlist(services.preferences, this.#state);
+    this.demoCopy = new DemoCopy(services.preferences);
     this.#ready = this._restoreDemo();
     this.accounts?.changes({
       next: (identity) => this._acceptAccount(identity),

@@ -16,7 +16,17 @@ export type HomeStore = PropertyFormStore & Pick<AppStore, 'watchlist'>;
 
 export type ExploreStore = Pick<AppStore, 'watchlist' | 'toggleWatch'>;
 
-export type PortfolioStore = PropertyFormStore & Pick<AppStore, 'loadPhase' | 'loadProperties' | 'message'>;
+export type PortfolioStore = PropertyFormStore &
+  Pick<AppStore, 'loadPhase' | 'loadProperties' | 'message' | 'identity'>;
+
+/** What an import saves through. */
+export type ImportStore = ObservedStore & Pick<AppStore, 'sessionVersion' | 'properties' | 'saveProperty'>;
+
+/** The question after a first sign-in here: the account, its load, and the demo copy's device record. */
+export type DemoCopyStore = ImportStore &
+  Pick<AppStore, 'session' | 'identity' | 'loadPhase' | 'watchlist' | 'toggleWatch'> & {
+    readonly demoCopy: Pick<AppStore['demoCopy'], 'check' | 'answer'>;
+  };
 
 export type ScenarioStore = Pick<AppStore, 'properties'>;
 
@@ -25,4 +35,9 @@ export type PropertyScenarioStore = ObservedStore & ScenarioStore;
 export type AccountStore = AuthFormStore & Pick<AppStore, 'identity' | 'session' | 'signOut'>;
 
 /** The frame hands the store on to every destination. */
-export type ShellStore = HomeStore & ExploreStore & PortfolioStore & AccountStore & PropertyScenarioStore;
+export type ShellStore = HomeStore &
+  ExploreStore &
+  PortfolioStore &
+  AccountStore &
+  PropertyScenarioStore &
+  DemoCopyStore;

@@ -16,6 +16,7 @@ import { Header } from './header';
 import { useDestinationHistory } from './history';
 import { usePages } from './pages';
 import { SideBar } from './side-bar';
+import { DemoCopyPrompt } from './demo-copy-prompt';
 import type { ShellStore } from '../store-views';
 import { dropFirstFrame, earlyDestination } from './first-frame';
 import { Account, Explore, Portfolio, Scenario, auth } from './later-screens';
@@ -73,6 +74,7 @@ export function Shell({ store }: { store: ShellStore }) {
           <View key={current}>{_screen(current, store, go)}</View>
           <Footer />
         </View>
+        <DemoCopyPrompt store={store} />
       </ScrollView>
     </View>
   );

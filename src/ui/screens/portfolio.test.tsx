@@ -14,6 +14,7 @@ class FakeStore implements PortfolioStore {
   session = SessionPhase.demo;
   loadPhase = LoadPhase.idle;
   message: string | null = null;
+  identity = null;
   properties: readonly Property[] = demoPortfolio;
   sessionVersion = 0;
   changeCount = 0;

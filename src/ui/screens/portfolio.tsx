@@ -17,6 +17,7 @@ import { useMeasuredWidth } from '../kit/measure';
 import { propertyForm } from '../forms/property-form';
 import { FilledButton, IconAction, TextButton } from '../kit/controls';
 import type { PortfolioStore } from '../store-views';
+import { PortfolioExchange } from './portfolio-exchange';
 
 const bedroomText = (bedrooms: number): string => (bedrooms === 0 ? 'Studio' : `${bedrooms} bed`);
 
@@ -76,7 +77,9 @@ export function Portfolio({ store }: { store: PortfolioStore }) {
           <ProgressBar indeterminate color={accent} testID="portfolio-loading" />
         </View>
       ) : null}
-      {!demo ? <Refresh store={store} loading={loading} /> : null}
+      <PortfolioExchange store={store}>
+        {!demo ? <Refresh store={store} loading={loading} /> : null}
+      </PortfolioExchange>
       {list.length === 0 && !loading && store.message === null ? <EmptyState /> : null}
       <View
         testID="portfolio-cards"
