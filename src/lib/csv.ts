@@ -48,14 +48,16 @@ export const csvFileName = (day: string): string => `oradel-portfolio-${day}.csv
 /**
  * The portfolio as the export writes it: a byte-order mark, the header, then one row per property in
  * list order, every line ended by CRLF and cells quoted as RFC 4180 asks. Numbers are the shortest text
- * that reads back as the same double; texts a spreadsheet would take for a formula start with "'".
+ * that reads back as the same double; texts a spreadsheet would take for a formula start with "'" (and are quoted).
  */
 export function portfolioCsv(list: readonly Property[]): string {
   const data = list.map((p) => csvColumns.map((column) => p[column]));
-  const body = Papa.unparse(
-    { fields: [...csvColumns], data },
-    { newline: '\r\n', delimiter: ',', escapeFormulae: guarded },
-  );
+  // Rows of cells, the header first: papaparse ends a header with no rows under it with a line break.
+  const body = Papa.unparse([[...csvColumns], ...data], {
+    newline: '\r\n',
+    delimiter: ',',
+    escapeFormulae: guarded,
+  });
   return `\uFEFF${body}\r\n`;
 }
 

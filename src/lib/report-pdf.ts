@@ -18,7 +18,7 @@ const margin = { side: 48, top: 56, bottom: 64 };
 const width = pageSize[0] - 2 * margin.side;
 
 const hex = (n: number): RGB => rgb(((n >> 16) & 255) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255);
-const colors = { ink: hex(0x171d19), muted: hex(0x7a827c), accent: hex(0x3e7152), line: hex(0xe6eae2) };
+const colors = { ink: hex(0x171d19), muted: hex(0x6b726d), accent: hex(0x3e7152), line: hex(0xe6eae2) };
 
 interface Fonts {
   readonly regular: PDFFont;
@@ -39,7 +39,7 @@ const printable = (text: string): string => text.replace(/[\u0000-\u0009\u000b-\
 /** `text` broken into lines no wider than `max`: at spaces where it can, inside a word where it must. */
 export function wrapText(text: string, max: number, measure: (s: string) => number): string[] {
   const lines: string[] = [];
-  for (const paragraph of printable(text).split(/\r\n|\r|\n|\u2028|\u2029/)) {
+  for (const paragraph of text.split(/\r\n|\r|\n|\u2028|\u2029/).map(printable)) {
     let line = '';
     for (const word of paragraph.split(' ')) {
       const joined = line === '' ? word : `${line} ${word}`;

@@ -113,7 +113,7 @@ export function ImportDialog({
             {preview.ignored.length > 0 ? hint(`Ignored columns: ${preview.ignored.join(', ')}`) : null}
             {preview.refused.length > 0 ? (
               <View style={styles.refused} testID="import-refused">
-                {hint(`${preview.refused.length} rows not imported:`)}
+                {hint('Not imported:')}
                 {preview.refused.map((r) => (
                   <Text key={r.line} style={styles.refusedRow}>
                     {refusedRowText(r)}

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import { LoadPhase, SessionPhase } from '../../store/app-store';
 import { useDialogs } from '../kit/dialogs';
+import { useStore } from '../use-store';
 import type { DemoCopyStore } from '../store-views';
 import { demoCopyDialog } from './later-screens';
 
@@ -12,6 +13,7 @@ import { demoCopyDialog } from './later-screens';
  * again when a later one succeeds. Draws nothing itself.
  */
 export function DemoCopyPrompt({ store }: { store: DemoCopyStore }) {
+  useStore(store);
   const dialogs = useDialogs();
   const looked = useRef<number | null>(null);
   const session = store.sessionVersion;
@@ -23,7 +25,9 @@ export function DemoCopyPrompt({ store }: { store: DemoCopyStore }) {
     store.demoCopy.check(uid, store.properties).then(
       (offer) => {
         // Signed out or into another account while the device was read: the offer is not for it.
-        if (offer !== null && store.sessionVersion === session) void demoCopyDialog(dialogs, store, offer);
+        if (offer !== null && store.sessionVersion === session && store.identity?.uid === offer.uid) {
+          void demoCopyDialog(dialogs, store, offer);
+        }
       },
       () => undefined,
     );
