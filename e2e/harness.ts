@@ -7,3 +7,4 @@ export * from './lib/storage';
 export * from './lib/skips';
 export * from './lib/axe';
 export * from './lib/accounts';
+export * from './lib/files';

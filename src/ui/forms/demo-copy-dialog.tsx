@@ -3,7 +3,6 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { DemoOffer } from '../../store/demo-copy';
-import { StoreStateError } from '../../store/app-store';
 import { classify, newPropertyIds, saveInTurn } from '../../store/import-properties';
 import { AppDialog } from '../kit/app-dialog';
 import { FilledButton } from '../kit/controls';
@@ -13,6 +12,7 @@ import { errorRed, ink, line } from '../theme/palette';
 import { textStyle } from '../theme/typography';
 import { useStore } from '../use-store';
 import type { DemoCopyStore } from '../store-views';
+import { stopLines } from './import-dialog';
 
 const title = 'Bring your demo properties into this account?';
 
@@ -38,7 +38,7 @@ export function DemoCopyDialog({
   const window = useWindowDimensions();
   const [session] = useState(() => store.sessionVersion);
   const [saving, setSaving] = useState(false);
-  const [errorText, setErrorText] = useState<string | null>(null);
+  const [errors, setErrors] = useState<readonly string[]>([]);
   const ids = useRef<string[] | null>(null);
   const open = useRef(true);
   useEffect(() => {
@@ -76,7 +76,7 @@ export function DemoCopyDialog({
     // Added as the account's own, beside whatever it watches already.
     for (const name of offer.watchNames) if (!store.watchlist.has(name)) store.toggleWatch(name);
     setSaving(true);
-    setErrorText(null);
+    setErrors([]);
     const run = await saveInTurn(
       store,
       rows.map((i) => offer.properties[i]!),
@@ -90,11 +90,8 @@ export function DemoCopyDialog({
       finish();
       return;
     }
-    setErrorText(
-      run.failure instanceof StoreStateError
-        ? run.failure.message
-        : copyStopped(total - rows.length + run.saved, total),
-    );
+    const copied = total - rows.length + run.saved;
+    setErrors(stopLines(run.failure, store.sessionVersion !== session, copyStopped(copied, total)));
   };
 
   return (
@@ -114,11 +111,11 @@ export function DemoCopyDialog({
             ? 'Copies go into this account with your watched areas; the demo stays as it is.'
             : 'Copies go into this account; the demo stays as it is.',
         )}
-        {errorText !== null ? (
-          <Text style={styles.error} accessibilityLiveRegion="polite" aria-live="polite">
-            {errorText}
+        {errors.map((line) => (
+          <Text key={line} style={styles.error} accessibilityLiveRegion="polite" aria-live="polite">
+            {line}
           </Text>
-        ) : null}
+        ))}
       </View>
       <View style={styles.footer}>
         <Button mode="text" textColor={ink} disabled={saving} onPress={notNow}>

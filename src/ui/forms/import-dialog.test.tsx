@@ -158,15 +158,28 @@ describe('the import dialog', () => {
   });
 
   it.each([
-    [storeTexts.sessionTokenStale, 4, true],
-    [storeTexts.deviceRefused, 3, false],
-  ])('shows the store’s refusal %j as it is', async (message, sessionAfter, stuck) => {
+    [
+      'an account change: the form’s message alone',
+      storeTexts.sessionTokenStale,
+      4,
+      [storeTexts.sessionTokenStale],
+      true,
+    ],
+    [
+      'a refusal of the device: the count, then the reason',
+      storeTexts.deviceRefused,
+      3,
+      ['Imported 1 of 3. The rest were not saved. Please retry.', storeTexts.deviceRefused],
+      false,
+    ],
+  ])('after %s', async (_, message, sessionAfter, lines, stuck) => {
     const store = new HeldStore();
     await open(store);
     await press('Import 3 properties');
+    await land(store, 0);
     store.sessionVersion = sessionAfter;
-    await land(store, 0, new StoreStateError(message));
-    expect(screen.getByText(message)).toBeTruthy();
+    await land(store, 1, new StoreStateError(message));
+    expect(screen.getAllByTestId('import-error').map((t) => t.props.children)).toEqual(lines);
     // A refusal for the session is given again to every press; the button stays off then.
     expect(importButton().props.accessibilityState?.disabled ?? false).toBe(stuck);
   });

@@ -22,6 +22,16 @@ export const importStopped = (saved: number, of: number): string =>
   `Imported ${saved} of ${of}. The rest were not saved. Please retry.`;
 
 /**
+ * What a dialog shows when its run of saves stopped: after an account change the store's refusal alone
+ * (the property form's message), else `stopped` with the store's own reason, when it gave one, under it.
+ */
+export function stopLines(failure: unknown, moved: boolean, stopped: string): string[] {
+  const reason = failure instanceof StoreStateError ? failure.message : null;
+  if (moved && reason !== null) return [reason];
+  return reason === null ? [stopped] : [stopped, reason];
+}
+
+/**
  * The import of one file: what it holds, and its saves once the user presses to import. Nothing is saved
  * before the press. The rows already in the portfolio are counted from the list the store shows, so a
  * second import of the same file, or the press again after a failure, brings in only what did not land;
@@ -43,7 +53,7 @@ export function ImportDialog({
   // The session the import belongs to: an account change since stops it with the store's refusal.
   const [session] = useState(() => store.sessionVersion);
   const [saving, setSaving] = useState(false);
-  const [errorText, setErrorText] = useState<string | null>(null);
+  const [errors, setErrors] = useState<readonly string[]>([]);
   const [stale, setStale] = useState(false);
   const ids = useRef(new Map<number, string>());
   const landed = useRef(0);
@@ -72,7 +82,7 @@ export function ImportDialog({
     const taken = new Set(store.properties.map((p) => p.id));
     newPropertyIds(fresh.length, taken).forEach((id, k) => ids.current.set(fresh[k]!, id));
     setSaving(true);
-    setErrorText(null);
+    setErrors([]);
     const run = await saveInTurn(
       store,
       rows.map((i) => accepted[i]!),
@@ -88,11 +98,10 @@ export function ImportDialog({
       dialogs.snack({ text: `${landed.current} properties imported` });
       return;
     }
-    if (run.failure instanceof StoreStateError) {
-      setErrorText(run.failure.message);
-      // Refused for the session: pressing again would only be refused again.
-      setStale(store.sessionVersion !== session);
-    } else setErrorText(importStopped(run.saved, rows.length));
+    const moved = store.sessionVersion !== session;
+    setErrors(stopLines(run.failure, moved, importStopped(run.saved, rows.length)));
+    // Saves for a session that has ended are refused: pressing again would only be refused again.
+    setStale(moved);
   };
 
   return (
@@ -128,16 +137,17 @@ export function ImportDialog({
             {preview.detail !== null ? hint(preview.detail) : null}
           </>
         )}
-        {errorText !== null ? (
+        {errors.map((line) => (
           <Text
+            key={line}
             style={styles.error}
             accessibilityLiveRegion="polite"
             aria-live="polite"
             testID="import-error"
           >
-            {errorText}
+            {line}
           </Text>
-        ) : null}
+        ))}
       </ScrollView>
       <View style={styles.footer}>
         <Button mode="text" textColor={ink} disabled={saving} onPress={closeDialog}>
