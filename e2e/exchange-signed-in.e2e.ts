@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { createAccount, propertyDocuments, putProperty, uidOf, wipe } from './emulator';
 import {
   absent,
+  axeSummary,
   button,
   chooseFile,
   demoBanner,
@@ -83,6 +84,7 @@ describeWhen(reason, 'the demo brought into a new account', () => {
         await visible(page, question, 20_000);
         await visible(page, 'Your demo on this device holds 2 properties of your own.');
         await shot(page, `demo-copy-${name}`);
+        expect(await axeSummary(page, `demo copy question ${name}`)).toEqual([]);
         await press(page, 'Copy 2 properties');
         await absent(page, question, 20_000);
         await go(page, 1);

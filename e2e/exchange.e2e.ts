@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 
 import {
   absent,
+  axeSummary,
   button,
   chooseFile,
   demoDist,
@@ -17,7 +18,6 @@ import {
   shot,
   sizes,
   tablet,
-  text,
   today,
   visible,
   waitForDeviceText,
@@ -68,6 +68,7 @@ describe('the portfolio as files, in the demo', () => {
     await withApp(size, async (page) => {
       await toPortfolio(page);
       await shot(page, `portfolio-exchange-${name}`);
+      expect(await axeSummary(page, `portfolio file buttons ${name}`)).toEqual([]);
       const file = await downloadOf(page, 'Export CSV');
       expect(file.name).toBe(`oradel-portfolio-${today()}.csv`);
       expect(file.bytes.subarray(0, 3)).toEqual(Buffer.from([0xef, 0xbb, 0xbf]));
@@ -87,6 +88,7 @@ describe('the portfolio as files, in the demo', () => {
         await visible(page, 'Ignored columns: Notes');
         await visible(page, 'Row 4: Property reference: Please complete this field.');
         await shot(page, `import-dialog-${name}`);
+        expect(await axeSummary(page, `import dialog ${name}`)).toEqual([]);
         expect(await deviceText(page, demoKey)).toBeNull();
 
         await press(page, 'Import 3 properties');

@@ -40,6 +40,11 @@ const printable = (text: string): string => text.replace(/[\u0000-\u0009\u000b-\
 export function wrapText(text: string, max: number, measure: (s: string) => number): string[] {
   const lines: string[] = [];
   for (const paragraph of text.split(/\r\n|\r|\n|\u2028|\u2029/).map(printable)) {
+    // Most texts fit: one measure instead of one per word.
+    if (measure(paragraph) <= max) {
+      lines.push(paragraph);
+      continue;
+    }
     let line = '';
     for (const word of paragraph.split(' ')) {
       const joined = line === '' ? word : `${line} ${word}`;
@@ -69,6 +74,7 @@ class Layout {
   readonly pages: PDFPage[] = [];
   #page!: PDFPage;
   #y = 0;
+  readonly #widths = new Map<PDFFont, Map<string, number>>();
 
   constructor(
     private readonly doc: PDFDocument,
@@ -93,7 +99,18 @@ class Layout {
   }
 
   lines(style: Style, maxWidth: number, text: string): string[] {
-    return wrapText(text, maxWidth, (s) => style.font.widthOfTextAtSize(s, style.size));
+    return wrapText(text, maxWidth, (s) => this.width(style, s));
+  }
+
+  /** The width of `text` in `style`; measuring lays the text out, so each text is measured once. */
+  width(style: Style, text: string): number {
+    const key = `${style.size} ${text}`;
+    const known = this.#widths.get(style.font)?.get(key);
+    if (known !== undefined) return known;
+    const measured = style.font.widthOfTextAtSize(text, style.size);
+    if (!this.#widths.has(style.font)) this.#widths.set(style.font, new Map());
+    this.#widths.get(style.font)!.set(key, measured);
+    return measured;
   }
 
   /** Draws one line with its top at the current position, `x` from the left margin, and moves down. */
@@ -105,7 +122,7 @@ class Layout {
   /** Draws a line `down` points below the current position without moving. */
   draw(style: Style, line: string, x: number, down: number, align: 'left' | 'right', boxWidth: number): void {
     if (line === '') return;
-    const shift = align === 'right' ? boxWidth - style.font.widthOfTextAtSize(line, style.size) : 0;
+    const shift = align === 'right' ? boxWidth - this.width(style, line) : 0;
     // Text sits on its baseline: about 0.78 of the line's height below its top for Manrope.
     const baseline = this.#y - down - (style.lead + style.size * 0.56) / 2;
     this.#page.drawText(line, {
