@@ -482,7 +482,7 @@ describe('portfolio title block', () => {
   test.each([
     ['phone', phone],
     ['tablet', tablet],
-  ])('at %s size leaves its closing gap of 28 before the first card, as on Home', async (_, size) => {
+  ])('at %s size leaves its closing gap of 28 before what follows it, as on Home', async (_, size) => {
     await withApp({ size }, async (page) => {
       const home = await gapAfterTitle(
         page,
@@ -490,14 +490,19 @@ describe('portfolio title block', () => {
         page.getByTestId('pair').filter({ visible: true }).first(),
       );
       await go(page, 1);
+      // In the demo the file buttons' line comes first, and the first card 20 below it, as cards stand apart.
+      const files = page.getByTestId('portfolio-files').filter({ visible: true }).first();
       const portfolio = await gapAfterTitle(
         page,
         'Explore a sample portfolio or add a property to this device’s demo.',
-        page.getByTestId('property-card-demo-marina'),
+        files,
       );
       expect(Math.round(portfolio)).toBe(28);
       // Home's action is an outlined button, whose box differs from the filled one's by its 1-wide edge.
       expect(Math.abs(home - portfolio)).toBeLessThanOrEqual(1);
+      const line = await boxOf(files);
+      const card = await boxOf(page.getByTestId('property-card-demo-marina'));
+      expect(Math.round(card.y - (line.y + line.height))).toBe(20);
     });
   });
 });

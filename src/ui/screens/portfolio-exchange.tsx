@@ -75,7 +75,7 @@ export function PortfolioExchange({
 
   const first = children === undefined || children === null || children === false;
   return (
-    <View style={[styles.block, first && styles.alone]}>
+    <View style={[styles.block, first && styles.alone]} testID="portfolio-files">
       <View style={styles.row}>
         {children}
         {/* The first button's label lines up with the title block's text; the others sit beside it. */}
@@ -110,8 +110,9 @@ export function PortfolioExchange({
 
 const styles = StyleSheet.create({
   block: { gap: 4 },
-  // In the demo the line stands alone under the title block, and the cards follow it at their own gap.
-  alone: { marginTop: 8, marginBottom: 20 },
+  // In the demo the line stands alone under the title block (after its closing gap), and the cards follow
+  // it at the gap they keep between each other.
+  alone: { marginBottom: 20 },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', columnGap: 8 },
   after: { marginLeft: 0 },
   problem: textStyle(12, 400, errorRed),
