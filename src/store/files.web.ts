@@ -39,6 +39,13 @@ export function pickCsvFile(maxBytes: number): Promise<PickedFile | null> {
       outcome();
     };
     input.addEventListener('cancel', () => settle(() => resolve(null)));
+    // Browsers without the cancel event: the page has its focus back once the dialog closes, and a
+    // choice has by then set the input's files.
+    window.addEventListener(
+      'focus',
+      () => setTimeout(() => !input.files?.length && settle(() => resolve(null)), 1000),
+      { once: true },
+    );
     input.addEventListener('change', () => {
       const file = input.files?.[0];
       if (!file) return settle(() => resolve(null));

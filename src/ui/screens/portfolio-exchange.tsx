@@ -9,7 +9,7 @@ import { importDialog } from '../forms/import-dialog';
 import { previewImport, tooLargePreview } from '../forms/import-rows';
 import { accent, errorRed } from '../theme/palette';
 import { textStyle } from '../theme/typography';
-import type { ImportStore, PortfolioStore } from '../store-views';
+import type { PortfolioStore } from '../store-views';
 
 export const exchangeFailures = {
   export: 'Could not export the portfolio. Please retry.',
@@ -24,13 +24,7 @@ type Action = keyof typeof exchangeFailures;
  * refresh button when signed in) on one wrapping line. All three wait while a load is under way, since the
  * list is not yet the account's.
  */
-export function PortfolioExchange({
-  store,
-  children,
-}: {
-  store: PortfolioStore & ImportStore;
-  children?: ReactNode;
-}) {
+export function PortfolioExchange({ store, children }: { store: PortfolioStore; children?: ReactNode }) {
   const dialogs = useDialogs();
   const [busy, setBusy] = useState<Action | null>(null);
   const [problem, setProblem] = useState<string | null>(null);
