@@ -41,6 +41,8 @@ export function DemoCopyDialog({
   const [errors, setErrors] = useState<readonly string[]>([]);
   const ids = useRef<string[] | null>(null);
   const open = useRef(true);
+  // A ref, not state: a second press in the same frame must see the first.
+  const running = useRef(false);
   useEffect(() => {
     open.current = true;
     return () => {
@@ -64,13 +66,14 @@ export function DemoCopyDialog({
   });
 
   const notNow = () => {
-    if (saving) return;
+    if (running.current) return;
     void store.demoCopy.answer(offer.uid, 'declined');
     finish();
   };
 
   const copy = async () => {
-    if (saving || moved) return;
+    if (running.current || moved) return;
+    running.current = true;
     ids.current ??= newPropertyIds(total, new Set(store.properties.map((p) => p.id)));
     const rows = [...missing];
     // Added as the account's own, beside whatever it watches already.
@@ -83,6 +86,7 @@ export function DemoCopyDialog({
       rows.map((i) => ids.current![i]!),
       session,
     );
+    running.current = false;
     if (!open.current) return;
     setSaving(false);
     if (run.failure === null) {

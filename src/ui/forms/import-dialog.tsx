@@ -58,6 +58,8 @@ export function ImportDialog({
   const ids = useRef(new Map<number, string>());
   const landed = useRef(0);
   const open = useRef(true);
+  // A ref, not state: a second press in the same frame must see the first.
+  const running = useRef(false);
   useEffect(() => {
     open.current = true;
     return () => {
@@ -70,13 +72,14 @@ export function ImportDialog({
   const { ready, already } = useMemo(() => classify(accepted, shown), [accepted, shown]);
 
   const closeDialog = () => {
-    if (saving) return;
+    if (running.current) return;
     open.current = false;
     close();
   };
 
   const start = async () => {
-    if (saving || ready.length === 0) return;
+    if (running.current || ready.length === 0) return;
+    running.current = true;
     const rows = [...ready];
     const fresh = rows.filter((i) => !ids.current.has(i));
     const taken = new Set(store.properties.map((p) => p.id));
@@ -90,6 +93,7 @@ export function ImportDialog({
       session,
       () => (landed.current += 1),
     );
+    running.current = false;
     if (!open.current) return;
     setSaving(false);
     if (run.failure === null) {
