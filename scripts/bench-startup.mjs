@@ -199,7 +199,9 @@ export function jsSizes(dir) {
     .map((f) => join(dir, String(f)))
     .filter((f) => f.endsWith('.js') && statSync(f).isFile());
   const sum = (files) => files.reduce((n, f) => n + gz(f), 0);
-  return { start: sum(start.filter((f) => existsSync(f))), all: sum(all) };
+  // The PDF libraries' script, which only the first report fetches.
+  const report = all.filter((f) => /report-pdf-[0-9a-f]+\.js$/.test(f));
+  return { start: sum(start.filter((f) => existsSync(f))), all: sum(all), report: sum(report) };
 }
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -280,6 +282,13 @@ export async function startupBench({ rounds = 25, rates = [1, 4], app = 'web', l
       sizes.start <= 220 * 1024,
     );
     row('(b) all web JavaScript, gzip (this export)', kb(sizes.all), '≤ 320 KB', sizes.all <= 320 * 1024);
+    const withoutReport = sizes.all - sizes.report;
+    row(
+      "(b) … without the report's script (fetched by the first report only)",
+      kb(withoutReport),
+      '≤ 320 KB',
+      withoutReport <= 320 * 1024,
+    );
     // A build without backend settings leaves the backend out (metro.config.js), so the figure that holds
     // for a real deployment is that of an export with settings; placeholder ones give the same code.
     const withBackend = jsSizes(exportWithBackendSettings());
@@ -288,6 +297,13 @@ export async function startupBench({ rounds = 25, rates = [1, 4], app = 'web', l
       kb(withBackend.all),
       '≤ 320 KB',
       withBackend.all <= 320 * 1024,
+    );
+    const backendWithoutReport = withBackend.all - withBackend.report;
+    row(
+      "(b) … without the report's script",
+      kb(backendWithoutReport),
+      '≤ 320 KB',
+      backendWithoutReport <= 320 * 1024,
     );
     const peerSizes = jsSizes(dirs[2]);
     row('(b) four-tab peer: start-up JavaScript, gzip', kb(peerSizes.start));
