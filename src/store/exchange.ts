@@ -15,6 +15,7 @@ import {
 import type { ReportFonts } from '../lib/report-pdf';
 import type { Property } from '../models/property';
 import { assetBytes, handOffFile, pickCsvFile, type PickedFile } from './files';
+import { loadReportEngine } from './report-engine';
 
 // The portfolio out of the app and into it as files: the CSV export, the PDF reports, and the picking of
 // a CSV file to import. Each file goes to the platform's hand-off: a download in the browser, the share
@@ -47,7 +48,7 @@ function _fonts(): Promise<ReportFonts> {
 
 /** The report as PDF bytes; the PDF libraries are loaded with the first report. */
 export async function reportPdf(report: ReportDocument): Promise<Uint8Array> {
-  const [{ renderReport }, files] = await Promise.all([import('../lib/report-pdf'), _fonts()]);
+  const [{ renderReport }, files] = await Promise.all([loadReportEngine(), _fonts()]);
   return renderReport(report, files);
 }
 
