@@ -8,3 +8,4 @@ export * from './lib/skips';
 export * from './lib/axe';
 export * from './lib/accounts';
 export * from './lib/layout';
+export * from './lib/files';

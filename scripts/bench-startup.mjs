@@ -11,6 +11,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { launchBrowser } from './lib/browser.mjs';
+import { sizeBudget } from './check-size.mjs';
 import { jsSizes } from './lib/js-size.mjs';
 import {
   benchEmulators,
@@ -378,10 +379,23 @@ export async function startupBench({ rounds = 25, rates = [1, 4], app = 'web', l
     row(
       '(b) start-up JavaScript (scripts of index.html), gzip',
       kb(sizes.start),
-      '≤ 170 KB',
-      sizes.start <= 170 * 1024,
+      `≤ ${kb(sizeBudget.start)}`,
+      sizes.start <= sizeBudget.start,
     );
-    row('(b) all web JavaScript, gzip (this export)', kb(sizes.all), '≤ 260 KB', sizes.all <= 260 * 1024);
+    row('(b) all web JavaScript, gzip (this export)', kb(sizes.all));
+    const withoutReport = sizes.all - sizes.report;
+    row(
+      "(b) … without the report's script (fetched by the first report only)",
+      kb(withoutReport),
+      `≤ ${kb(sizeBudget.all)}`,
+      withoutReport <= sizeBudget.all,
+    );
+    row(
+      "(b) the report's script, gzip",
+      kb(sizes.report),
+      `≤ ${kb(sizeBudget.report)}`,
+      sizes.report <= sizeBudget.report,
+    );
     // A build without backend settings leaves the backend out (metro.config.js), so the figure that holds
     // for a real deployment is that of an export with settings; placeholder ones give the same code.
     const withBackend = jsSizes(exportWithBackendSettings());
@@ -390,6 +404,13 @@ export async function startupBench({ rounds = 25, rates = [1, 4], app = 'web', l
       kb(withBackend.all),
       '≤ 320 KB',
       withBackend.all <= 320 * 1024,
+    );
+    const backendWithoutReport = withBackend.all - withBackend.report;
+    row(
+      "(b) … without the report's script",
+      kb(backendWithoutReport),
+      '≤ 320 KB',
+      backendWithoutReport <= 320 * 1024,
     );
     const peerSizes = jsSizes(dirs[2]);
     row('(b) four-tab peer: start-up JavaScript, gzip', kb(peerSizes.start));

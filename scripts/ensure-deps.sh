@@ -22,3 +22,10 @@ if [ "${1:-}" = "--browser" ] && ! command -v chromium >/dev/null 2>&1 && [ -z "
     sudo apt-get update -qq && sudo DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
   fi
 fi
+
+# The journeys read the PDF reports back with Debian's pdftotext.
+if [ "${1:-}" = "--browser" ] && ! command -v pdftotext >/dev/null 2>&1; then
+  echo "== installing Debian poppler-utils"
+  sudo=$([ "$(id -u)" = 0 ] || echo sudo)
+  $sudo apt-get update -qq && $sudo env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq poppler-utils >/dev/null
+fi

@@ -19,9 +19,10 @@ function scriptsOf(dir) {
 
 /**
  * The scripts index.html loads at start (its script tags, or the preloaded scripts it starts once the
- * first frame is painted), and every script of the export; gzip level 9, in bytes.
+ * first frame is painted), every script of the export, and of those the report's (the PDF libraries,
+ * fetched by the first report only); gzip level 9, in bytes.
  * @param {string} dir
- * @returns {{ start: number; all: number; startFiles: string[] }}
+ * @returns {{ start: number; all: number; report: number; startFiles: string[] }}
  */
 export function jsSizes(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
@@ -33,7 +34,10 @@ export function jsSizes(dir) {
     .map((src) => join(dir, src.replace(/^\//, '')))
     .filter((f) => existsSync(f));
   const sum = (/** @type {string[]} */ files) => files.reduce((n, f) => n + gzipped(f), 0);
-  return { start: sum(startFiles), all: sum(scriptsOf(dir)), startFiles };
+  const scripts = scriptsOf(dir);
+  // The PDF libraries' script, which only the first report fetches.
+  const report = scripts.filter((f) => /report-pdf-[0-9a-f]+\.js$/.test(f));
+  return { start: sum(startFiles), all: sum(scripts), report: sum(report), startFiles };
 }
 
 /**
@@ -72,9 +76,10 @@ export function moduleName(source) {
 }
 
 /**
- * The budget's verdict on `sizes`: null when both hold, else what is over, in words.
- * @param {{ start: number; all: number }} sizes
- * @param {{ start: number; all: number }} budget
+ * The budget's verdict on `sizes`: null when all hold, else what is over, in words. `all` holds for the
+ * scripts the app runs, the report's apart, which has a budget of its own.
+ * @param {{ start: number; all: number; report: number }} sizes
+ * @param {{ start: number; all: number; report: number }} budget
  */
 export function overBudget(sizes, budget) {
   const kb = (/** @type {number} */ n) => `${(n / 1024).toFixed(1)} KB`;
@@ -82,7 +87,12 @@ export function overBudget(sizes, budget) {
   if (sizes.start > budget.start) {
     over.push(`start-up JavaScript is ${kb(sizes.start)} gzip, over its ${kb(budget.start)}`);
   }
-  if (sizes.all > budget.all)
-    over.push(`all web JavaScript is ${kb(sizes.all)} gzip, over its ${kb(budget.all)}`);
+  const app = sizes.all - sizes.report;
+  if (app > budget.all) {
+    over.push(`all web JavaScript but the report's is ${kb(app)} gzip, over its ${kb(budget.all)}`);
+  }
+  if (sizes.report > budget.report) {
+    over.push(`the report's script is ${kb(sizes.report)} gzip, over its ${kb(budget.report)}`);
+  }
   return over.length ? over.join('; ') : null;
 }

@@ -62,11 +62,20 @@ describe('web JavaScript sizes', () => {
   });
 
   test.each([
-    [{ start: 170 * 1024, all: 260 * 1024 }, null],
-    [{ start: 170 * 1024 + 1, all: 1 }, /start-up JavaScript is 170\.0 KB gzip, over its 170\.0 KB/],
-    [{ start: 1, all: 261 * 1024 }, /all web JavaScript is 261\.0 KB gzip, over its 260\.0 KB/],
+    [{ start: 170 * 1024, all: 260 * 1024, report: 0 }, null],
+    [
+      { start: 170 * 1024 + 1, all: 1, report: 0 },
+      /start-up JavaScript is 170\.0 KB gzip, over its 170\.0 KB/,
+    ],
+    [{ start: 1, all: 261 * 1024, report: 0 }, /all web JavaScript but the report's is 261\.0 KB gzip/],
+    // The report's script counts against its own budget, not the app's.
+    [{ start: 1, all: 860 * 1024, report: 600 * 1024 }, null],
+    [
+      { start: 1, all: 861 * 1024, report: 601 * 1024 },
+      /the report's script is 601\.0 KB gzip, over its 600\.0 KB/,
+    ],
   ])('%j against the budget: %s', (sizes, verdict) => {
-    const said = overBudget(sizes, { start: 170 * 1024, all: 260 * 1024 });
+    const said = overBudget(sizes, { start: 170 * 1024, all: 260 * 1024, report: 600 * 1024 });
     if (verdict === null) expect(said).toBeNull();
     else expect(said).toMatch(verdict);
   });

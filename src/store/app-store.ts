@@ -3,6 +3,7 @@ import { accountRequest } from './account-requests';
 import { CloudCopies, type CloudCopy } from './cloud-copy';
 import type { CloudRevision } from './cloud-merge';
 import { CloudSync, isCreatableId } from './cloud-sync';
+import { DemoCopy } from './demo-copy';
 import { DemoPortfolio } from './demo-portfolio';
 import { SerialQueue } from './serial-queue';
 import type { AccountService, AppStoreServices, PortfolioService } from './services';
@@ -54,6 +55,8 @@ export type { AccountService, AppStoreServices, PortfolioService };
 export class AppStore {
   readonly accounts: AccountService | undefined;
   readonly portfolio: PortfolioService | undefined;
+  /** The question whether to bring the demo into an account signed in here for the first time. */
+  readonly demoCopy: DemoCopy;
 
   readonly #state = new StoreState();
   readonly #demo: DemoPortfolio;
@@ -87,6 +90,7 @@ export class AppStore {
     this.#copies = new CloudCopies(services.preferences);
     this.#demo = new DemoPortfolio(services.preferences, this.#state);
     this.#watch = new Watchlist(services.preferences, this.#state);
+    this.demoCopy = new DemoCopy(services.preferences);
     this.#ready = this._restoreDemo();
     services.presence?.subscribe((active) => this._presence(active));
     this.accounts?.changes({

@@ -19,6 +19,7 @@ import { Header } from './header';
 import { useDestinationHistory } from './history';
 import { usePages } from './pages';
 import { SideBar, sideBarWidth } from './side-bar';
+import { DemoCopyPrompt } from './demo-copy-prompt';
 import type { ShellStore } from '../store-views';
 import { dropFirstFrame, earlyDestination } from './first-frame';
 import { Account, Explore, Portfolio, Scenario, auth } from './later-screens';
@@ -123,6 +124,7 @@ export function Shell({ store }: { store: ShellStore }) {
           </ScrollView>
         )}
       </View>
+      <DemoCopyPrompt store={store} />
     </View>
   );
 

@@ -62,6 +62,8 @@ export const FinancingCard = memo(function FinancingCard(props: {
   scenario: ScenarioInputs | null;
   years: number;
   loanShare?: RefObject<number | null>;
+  /** Hears what the card shows whenever it changes: null while it is off. */
+  onShown?: (shown: FinancingShown | null) => void;
 }) {
   const [on, setOn] = useState(false);
   const [loanToValuePct, setLoanToValuePct] = useState(75);
@@ -71,7 +73,7 @@ export const FinancingCard = memo(function FinancingCard(props: {
     () => (on ? _financing(props.scenario, loanToValuePct, rateText, termYears) : { figures: null }),
     [on, props.scenario, loanToValuePct, rateText, termYears],
   );
-  const { loanShare } = props;
+  const { loanShare, onShown, years } = props;
   useEffect(() => {
     if (loanShare) loanShare.current = on ? loanToValuePct : null;
   }, [loanShare, on, loanToValuePct]);
@@ -79,6 +81,22 @@ export const FinancingCard = memo(function FinancingCard(props: {
     result && props.scenario
       ? downPayment(props.scenario.startValue, loanToValuePct) + props.scenario.acquisitionCosts
       : 0;
+  useEffect(() => {
+    onShown?.(
+      on
+        ? {
+            inputs: [
+              ['Loan to value', `${fixed(loanToValuePct, 0)}%`],
+              ['Interest rate', `${rateText}% a year`],
+              ['Mortgage term', termName(termYears)],
+            ],
+            results: result ? financingRows(result, years, cashNeeded) : null,
+            invalidLine: invalidText,
+            caption: captionText,
+          }
+        : null,
+    );
+  }, [onShown, on, loanToValuePct, rateText, termYears, result, years, cashNeeded]);
 
   return (
     <CardBox color={white} inset={24} testID="financing-card">
@@ -122,6 +140,33 @@ export const FinancingCard = memo(function FinancingCard(props: {
   );
 });
 
+/** The seven figure rows of a financing, as the card shows them. */
+export function financingRows(
+  f: Financing,
+  years: number,
+  cashNeeded: number,
+): [caption: string, value: string][] {
+  return [
+    ['Monthly payment', cash(f.monthlyPayment)],
+    ['Cash needed at purchase', cash(cashNeeded)],
+    ['Cash flow after the mortgage, year 1', cash(f.yearOneCashFlow)],
+    ['Cash-on-cash return', percent(f.cashOnCashPct)],
+    ['Debt cover', f.debtCover === null ? none : `${fixed(f.debtCover, 2)}×`],
+    [`Loan balance after ${yearsText(years)}`, cash(f.balanceAtHorizon)],
+    [`Your equity after ${yearsText(years)}`, cash(f.equityAtHorizon)],
+    ['Internal rate of return', f.irrPct === null ? none : percent(f.irrPct)],
+  ];
+}
+
+/** The card as the scenario report repeats it while it is on: its inputs and rows, as shown. */
+export interface FinancingShown {
+  readonly inputs: readonly [caption: string, value: string][];
+  /** Null while the inputs are invalid. */
+  readonly results: readonly [caption: string, value: string][] | null;
+  readonly invalidLine: string;
+  readonly caption: string;
+}
+
 const FinancingRows = memo(function FinancingRows({
   financing: f,
   years,
@@ -134,14 +179,9 @@ const FinancingRows = memo(function FinancingRows({
 }) {
   return (
     <View testID="financing-rows">
-      <RowValue caption="Monthly payment" value={cash(f.monthlyPayment)} />
-      <RowValue caption="Cash needed at purchase" value={cash(cashNeeded)} />
-      <RowValue caption="Cash flow after the mortgage, year 1" value={cash(f.yearOneCashFlow)} />
-      <RowValue caption="Cash-on-cash return" value={percent(f.cashOnCashPct)} />
-      <RowValue caption="Debt cover" value={f.debtCover === null ? none : `${fixed(f.debtCover, 2)}×`} />
-      <RowValue caption={`Loan balance after ${yearsText(years)}`} value={cash(f.balanceAtHorizon)} />
-      <RowValue caption={`Your equity after ${yearsText(years)}`} value={cash(f.equityAtHorizon)} />
-      <RowValue caption="Internal rate of return" value={f.irrPct === null ? none : percent(f.irrPct)} />
+      {financingRows(f, years, cashNeeded).map(([caption, value]) => (
+        <RowValue key={caption} caption={caption} value={value} />
+      ))}
     </View>
   );
 });
@@ -159,8 +199,8 @@ const styles = StyleSheet.create({
 const heading = section('Financing');
 const termHint = groupHint('Mortgage term');
 const divider = <View style={styles.divider} />;
-const invalidLine = <Text style={styles.invalid}>Check your inputs</Text>;
-const caption = hint(
-  'Amounts in AED. An illustration of a repayment mortgage, not an offer of credit: lenders set their own rates, fees and terms.',
-  styles.caption,
-);
+const invalidText = 'Check your inputs';
+const captionText =
+  'Amounts in AED. An illustration of a repayment mortgage, not an offer of credit: lenders set their own rates, fees and terms.';
+const invalidLine = <Text style={styles.invalid}>{invalidText}</Text>;
+const caption = hint(captionText, styles.caption);

@@ -18,6 +18,7 @@ class FakeStore implements PortfolioStore {
   loadPhase = LoadPhase.idle;
   message: string | null = null;
   syncedAt: number | null = null;
+  identity = null;
   properties: readonly Property[] = demoPortfolio;
   sessionVersion = 0;
   changeCount = 0;
