@@ -21,6 +21,8 @@ module.exports = {
   transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')}))`],
   transform: { '\\.mjs$': 'babel-jest' },
   setupFiles: ['./jest.setup.js'],
+  // Component tests only (the emulator tests share `setupFiles`, without React Native).
+  setupFilesAfterEnv: ['./src/testing/default-text-size.ts'],
   // A suite's first render transforms and loads Paper and friends; on a cold cache with every core busy
   // that alone can pass Jest's 5 s default.
   testTimeout: 30_000,

@@ -305,17 +305,22 @@ describe('explore columns by the width available to the list', () => {
         [900, 3],
       ] as const) {
         await page.setViewportSize({ width: Math.round(width + frameInset), height: 900 });
+        // From 600 to 899 the count stays at 2: the wait is for the new widths too, or it would pass on the
+        // layout of the width before.
+        const step = columns > 1 ? (width - 18 * (columns - 1)) / columns + 18 : 0;
         await page.waitForFunction(
-          ({ areas, columns }) => {
-            const tops = areas.map(
-              (a) =>
-                Array.from(document.querySelectorAll<HTMLElement>('div, span'))
-                  .find((el) => el.children.length === 0 && el.textContent === a)
-                  ?.getBoundingClientRect().top,
+          ({ areas, columns, step }) => {
+            const boxes = areas.map((a) =>
+              Array.from(document.querySelectorAll<HTMLElement>('div, span'))
+                .find((el) => el.children.length === 0 && el.textContent === a)
+                ?.getBoundingClientRect(),
             );
-            return tops.filter((t) => t !== undefined && Math.abs(t - tops[0]!) < 1).length === columns;
+            const row = boxes.filter((b) => b !== undefined && Math.abs(b.top - boxes[0]!.top) < 1);
+            return (
+              row.length === columns && (columns === 1 || Math.abs(row[1]!.left - row[0]!.left - step) < 2)
+            );
           },
-          { areas, columns },
+          { areas, columns, step },
         );
         const g = await grid(page);
         expect({ width, columns: g.columns }).toEqual({ width, columns });

@@ -7,3 +7,5 @@ export * from './lib/storage';
 export * from './lib/skips';
 export * from './lib/axe';
 export * from './lib/accounts';
+export * from './lib/layout';
+export * from './lib/files';

@@ -485,7 +485,7 @@ describe('portfolio title block', () => {
     ['phone', phone],
     ['tablet', tablet],
   ])(
-    'at %s size leaves its closing gap of 28 before the search, as on Home, and 20 after it',
+    'at %s size leaves its closing gap of 28 before the file buttons, as on Home, and 20 after the search',
     async (_, size) => {
       await withApp({ size }, async (page) => {
         const home = await gapAfterTitle(
@@ -494,17 +494,18 @@ describe('portfolio title block', () => {
           page.getByTestId('pair').filter({ visible: true }).first(),
         );
         await go(page, 1);
-        const search = page.getByTestId('portfolio-search');
+        // In the demo the file buttons' line comes first, then the search, and the first card 20 below it.
+        const files = page.getByTestId('portfolio-files').filter({ visible: true }).first();
         const portfolio = await gapAfterTitle(
           page,
           'Explore a sample portfolio or add a property to this device’s demo.',
-          search,
+          files,
         );
         expect(Math.round(portfolio)).toBe(28);
         // Home's action is an outlined button, whose box differs from the filled one's by its 1-wide edge.
         expect(Math.abs(home - portfolio)).toBeLessThanOrEqual(1);
         const [below, card] = [
-          await boxOf(search),
+          await boxOf(page.getByTestId('portfolio-search')),
           await boxOf(page.getByTestId('property-card-demo-marina')),
         ];
         expect(Math.round(card.y - (below.y + below.height))).toBe(20);

@@ -5,13 +5,14 @@
 //   node scripts/bench-startup.mjs [--rounds 25] [--rates 1,4] [--app web]
 // bench.mjs runs it as its "start-up" part. About 5 s per round with both throttle rates (25 rounds: 2 to 3 minutes).
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 
 import { launchBrowser } from './lib/browser.mjs';
+import { sizeBudget } from './check-size.mjs';
+import { jsSizes } from './lib/js-size.mjs';
 import {
   benchEmulators,
   returningUserStorage,
@@ -26,13 +27,17 @@ const phone = { width: 412, height: 915 };
 /**
  * The three variants. `headline` is the text whose arrival counts as the main content being on screen
  * (for Oradel the Home title block, the same for every user); `answer` is a text of the second tab's
- * screen, whose arrival shows that a press on that tab was answered (the floor has no tabs); `figures`
- * a text of Home's figures. Two more join them where the Firestore emulator runs: the returning signed-in
- * user, and the demo once more with no tab pressed, whose figures that user's are set against (a press
- * answered first opens Portfolio, where Home's figures never show).
+ * screen, whose arrival shows that a press on that tab was answered (the floor has no tabs).
  */
 const variants = [
-  { name: 'app', dist: 'web', headline: 'A clearer view of', answer: 'YOUR PROPERTY STORY' },
+  {
+    name: 'app',
+    dist: 'web',
+    headline: 'A clearer view of',
+    // The sample portfolio's total: the first figure read from the device.
+    figures: 'AED 3,020,000',
+    answer: 'YOUR PROPERTY STORY',
+  },
   { name: 'floor', dist: 'bench-floor', source: 'scripts/bench-floor', headline: 'Floor ready' },
   {
     name: 'peer',
@@ -81,18 +86,23 @@ function exportWithBackendSettings() {
 
 /**
  * Runs in the page before any of its scripts: notes the first contentful paint, the moment the headline
- * text has a layout box and is not hidden (a pre-rendered copy counts, it is what the user sees), and the
- * moment the second tab's screen shows.
+ * text has a layout box and is not hidden (a pre-drawn copy counts, it is what the user sees), the moment
+ * the first figure shows (the headline for the reference apps), the moment the second tab's screen shows,
+ * and the layout shift added up over the load (shifts right after a press do not count, as in the
+ * browser's own score).
  */
-function probe({ headline, answer, figures }) {
-  const marks = { content: 0, headline: 0, tab: answer ? 0 : -1, figures: figures ? 0 : -1 };
+function probe({ headline, figures, answer }) {
+  const marks = { content: 0, headline: 0, figures: figures ? 0 : -1, tab: answer ? 0 : -1, shift: 0 };
   window.__startup = marks;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') marks.content = e.startTime;
   }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput) marks.shift += e.value;
+  }).observe({ type: 'layout-shift', buffered: true });
   const visible = (el) =>
     el && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
-  // The pre-drawn first frame (scripts/prerender.mjs) draws its texts from an attribute.
+  // The pre-drawn first frame (scripts/first-frame.mjs) draws its texts from an attribute.
   const predrawn = (text) =>
     [...document.querySelectorAll('[data-first-frame-text]')].some(
       (el) => el.getAttribute('data-first-frame-text').includes(text) && visible(el),
@@ -109,9 +119,9 @@ function probe({ headline, answer, figures }) {
   const observer = new MutationObserver(() => {
     const now = performance.now();
     if (!marks.headline && shown(headline)) marks.headline = now;
-    if (!marks.tab && shown(answer)) marks.tab = now;
     if (!marks.figures && shown(figures)) marks.figures = now;
-    if (marks.headline && marks.tab && marks.figures) observer.disconnect();
+    if (!marks.tab && shown(answer)) marks.tab = now;
+    if (marks.headline && marks.figures && marks.tab) observer.disconnect();
   });
   observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
 }
@@ -146,21 +156,21 @@ const pause = (ms) => new Promise((ok) => setTimeout(ok, ms));
  * tab every 50 ms from the first contentful paint on, until that tab's screen shows: the first press the
  * app answers.
  */
-async function load(browser, variant, url, rate, point) {
+async function load(browser, variant, url, rate, point, press = true) {
   const { context, page, cdp } = await freshPage(browser, rate, variant.storage);
-  await page.addInitScript(probe, {
-    headline: variant.headline,
-    answer: variant.answer,
-    figures: variant.figures,
-  });
+  // A pressed load may never show Home's figures (see startupBench): it waits for the press's answer only.
+  const answer = press ? variant.answer : undefined;
+  const figures = answer ? undefined : variant.figures;
+  await page.addInitScript(probe, { headline: variant.headline, figures, answer });
   await page.goto(url, { waitUntil: 'commit' });
   const limit = Date.now() + 60_000;
-  const done = () => page.evaluate(() => window.__startup ?? { content: 0, headline: 0, tab: 0, figures: 0 });
+  const done = () =>
+    page.evaluate(() => ({ ...(window.__startup ?? { content: 0, headline: 0, figures: 0, tab: 0 }) }));
   let marks = await done();
-  while ((!marks.headline || !marks.content || !marks.tab || !marks.figures) && Date.now() < limit) {
+  while ((!marks.headline || !marks.content || !marks.figures || !marks.tab) && Date.now() < limit) {
     // Presses start once something is painted: a user presses what they see, and input events that
     // arrive during the first layout would hold up the very paint being timed.
-    if (!marks.tab && marks.content) {
+    if (answer && !marks.tab && marks.content) {
       for (const type of ['mousePressed', 'mouseReleased']) {
         await cdp.send('Input.dispatchMouseEvent', {
           type,
@@ -176,11 +186,34 @@ async function load(browser, variant, url, rate, point) {
   }
   await context.close();
   if (!marks.headline) throw new Error(`${variant.name}: "${variant.headline}" never showed`);
-  if (!marks.figures) throw new Error(`${variant.name}: "${variant.figures}" never showed`);
   // Nothing is on screen before the first paint, however early the text was in the page.
   marks.headline = Math.max(marks.headline, marks.content);
-  if (marks.figures > 0) marks.figures = Math.max(marks.figures, marks.content);
+  if (marks.figures < 0) marks.figures = marks.headline;
+  else marks.figures = Math.max(marks.figures, marks.content);
   return marks;
+}
+
+/**
+ * The largest layout shift of `loads` loads of the app at tablet width, each counted until its first
+ * figure has shown and the page has had a second more to settle.
+ */
+async function tabletShift(browser, url, variant, loads) {
+  let largest = 0;
+  for (let i = 0; i < loads; i++) {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    await context.route(
+      (u) => u.hostname !== '127.0.0.1',
+      (route) => route.abort(),
+    );
+    const page = await context.newPage();
+    await page.addInitScript(probe, { headline: variant.headline, figures: variant.figures });
+    await page.goto(url);
+    await page.getByText(variant.figures, { exact: true }).first().waitFor({ timeout: 30_000 });
+    await pause(1000);
+    largest = Math.max(largest, await page.evaluate(() => window.__startup.shift));
+    await context.close();
+  }
+  return largest;
 }
 
 function shuffle(items) {
@@ -199,25 +232,6 @@ const median = (values) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
-/**
- * The scripts index.html loads at start (its script tags, or the preloaded scripts it starts once the
- * first frame is painted), and every script of the export; gzip level 9.
- */
-export function jsSizes(dir) {
-  const gz = (f) => gzipSync(readFileSync(f), { level: 9 }).length;
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const named = [
-    ...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g),
-    ...html.matchAll(/<link rel="preload" as="script" href="([^"]+)"/g),
-  ].map((m) => m[1]);
-  const start = [...new Set(named)].map((src) => join(dir, src.replace(/^\//, '')));
-  const all = readdirSync(dir, { recursive: true })
-    .map((f) => join(dir, String(f)))
-    .filter((f) => f.endsWith('.js') && statSync(f).isFile());
-  const sum = (files) => files.reduce((n, f) => n + gz(f), 0);
-  return { start: sum(start.filter((f) => existsSync(f))), all: sum(all) };
-}
-
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const times = (v) => `${v.toFixed(2)}×`;
 const msText = (v) => `${Math.round(v)} ms`;
@@ -233,7 +247,8 @@ export async function startupBench({ rounds = 25, rates = [1, 4], app = 'web', l
   const dirs = variants.map(ensureBuilt);
   const browser = await launchBrowser();
   const servers = await Promise.all(dirs.map((d) => serveDir(d)));
-  // The returning signed-in user, where an emulator can answer: its own export and account.
+  // The returning signed-in user, where an emulator can answer: its own export and account, opened with
+  // the device storage of an account signed in once (its session and its portfolio's copy), unpressed.
   const emulators = benchEmulators(root);
   let signed = null;
   try {
@@ -243,21 +258,14 @@ export async function startupBench({ rounds = 25, rates = [1, 4], app = 'web', l
       const served = await serveDir(signedInExport(root, emulators));
       servers.push(served);
       const storage = await returningUserStorage(browser, served.url, emulators, phone);
-      signed = [
-        { name: 'signed', url: served.url, headline: variants[0].headline, figures: signedInFigure, storage },
-        { name: 'demo', headline: variants[0].headline, figures: 'AED 3,020,000' },
-      ];
+      signed = { name: 'signed', headline: variants[0].headline, figures: signedInFigure, storage };
     }
   } catch (e) {
     row('(b) returning signed-in user', `not measured: ${String(e?.message ?? e).split('\n')[0]}`);
   }
-  const all = signed ? [...variants, ...signed] : variants;
   try {
     const urls = Object.fromEntries(variants.map((v, i) => [v.name, servers[i].url]));
-    if (signed) {
-      urls.signed = signed[0].url;
-      urls.demo = urls.app;
-    }
+    if (signed) urls.signed = servers.at(-1).url;
     const points = {};
     for (const v of variants) if (v.answer) points[v.name] = await tabPoint(browser, urls[v.name]);
     const started = Date.now();
@@ -265,8 +273,22 @@ export async function startupBench({ rounds = 25, rates = [1, 4], app = 'web', l
       const perRound = [];
       for (let r = 0; r < rounds; r++) {
         const round = {};
-        for (const v of shuffle(all))
-          round[v.name] = await load(browser, v, urls[v.name], rate, points[v.name]);
+        // The app twice: pressed for its interactive time, and left alone for its first figure (a press
+        // on the first frame's tab opens Portfolio, where Home's figures never show).
+        const loads = shuffle([
+          ...variants.map((v) => [v.name, v, true]),
+          ['figures', variants[0], false],
+          ...(signed ? [['signed', signed, false]] : []),
+        ]);
+        for (const [name, v, press] of loads)
+          round[name] = await load(
+            browser,
+            v,
+            urls[name === 'signed' ? 'signed' : v.name],
+            rate,
+            points[v.name],
+            press,
+          );
         perRound.push(round);
         log(`start-up ${rate}×: round ${r + 1}/${rounds}`);
       }
@@ -285,8 +307,10 @@ export async function startupBench({ rounds = 25, rates = [1, 4], app = 'web', l
         `(b) ${at}: … headline visible`,
         `${msText(app('headline'))} / ${msText(floor('headline'))} / ${msText(peer('headline'))}`,
       );
+      row(`(b) ${at}: … first figure visible (app)`, msText(median(perRound.map((x) => x.figures.figures))));
       row(`(b) ${at}: … tab press answered`, `${msText(app('tab'))} / – / ${msText(peer('tab'))}`);
-      row(`(b) ${at}: first content, app ÷ floor`, times(ratio((x) => x.app.content / x.floor.content)));
+      const content = ratio((x) => x.app.content / x.floor.content);
+      row(`(b) ${at}: first content, app ÷ floor`, times(content), '≤ 0.8×', content <= 0.8);
       const headline = ratio((x) => x.app.headline / x.floor.headline);
       const headlineBudget = rate > 1 ? 1.5 : 1.3;
       row(
@@ -294,6 +318,44 @@ export async function startupBench({ rounds = 25, rates = [1, 4], app = 'web', l
         times(headline),
         `≤ ${headlineBudget}×`,
         headline <= headlineBudget,
+      );
+      // The floor draws its one text with nothing to read first: its headline is the moment to compare with.
+      const figures = ratio((x) => x.figures.figures / x.floor.headline);
+      const figuresBudget = rate > 1 ? 1.3 : 1.1;
+      row(
+        `(b) ${at}: first figure visible, app ÷ floor`,
+        times(figures),
+        `≤ ${figuresBudget}×`,
+        figures <= figuresBudget,
+      );
+      if (signed) {
+        // The figures come from the device's copy of the portfolio, before the load answers.
+        row(
+          `(b) ${at}: returning signed-in user, Home figures visible (median)`,
+          msText(median(perRound.map((x) => x.signed.figures))),
+        );
+        const vsFloor = ratio((x) => x.signed.figures / x.floor.headline);
+        const floorBudget = rate > 1 ? 1.5 : 1.3;
+        row(
+          `(b) ${at}: returning signed-in user, figures visible ÷ floor`,
+          times(vsFloor),
+          `≤ ${floorBudget}×`,
+          vsFloor <= floorBudget,
+        );
+        const vsDemo = ratio((x) => x.signed.figures / x.figures.figures);
+        row(
+          `(b) ${at}: returning signed-in user ÷ demo, figures visible`,
+          times(vsDemo),
+          '≤ 1.1×',
+          vsDemo <= 1.1,
+        );
+      }
+      const shift = Math.max(...perRound.map((x) => Math.max(x.app.shift, x.figures.shift)));
+      row(
+        `(b) ${at}: layout shift at phone width, largest of the rounds`,
+        shift.toFixed(3),
+        '≤ 0.05',
+        shift <= 0.05,
       );
       // The floor has no tabs and nothing left to run once its text is shown: that moment is its interactive.
       const interactive = ratio((x) => x.app.tab / x.floor.headline);
@@ -310,39 +372,30 @@ export async function startupBench({ rounds = 25, rates = [1, 4], app = 'web', l
         `(b) ${at}: four-tab peer headline ÷ floor`,
         times(ratio((x) => x.peer.headline / x.floor.headline)),
       );
-      if (signed) {
-        row(
-          `(b) ${at}: demo Home figures visible (median)`,
-          msText(median(perRound.map((x) => x.demo.figures))),
-        );
-        // The figures come from the device's copy of the portfolio, before the load answers.
-        const figures = median(perRound.map((x) => x.signed.figures));
-        row(`(b) ${at}: returning signed-in user, Home figures visible (median)`, msText(figures));
-        const vsFloor = ratio((x) => x.signed.figures / x.floor.headline);
-        const floorBudget = rate > 1 ? 1.5 : 1.3;
-        row(
-          `(b) ${at}: returning signed-in user, figures visible ÷ floor`,
-          times(vsFloor),
-          `≤ ${floorBudget}×`,
-          vsFloor <= floorBudget,
-        );
-        const vsDemo = ratio((x) => x.signed.figures / x.demo.figures);
-        row(
-          `(b) ${at}: returning signed-in user ÷ demo, figures visible`,
-          times(vsDemo),
-          '≤ 1.1×',
-          vsDemo <= 1.1,
-        );
-      }
     }
+    const wide = await tabletShift(browser, urls.app, variants[0], Math.min(rounds, 10));
+    row('(b) layout shift at tablet width, largest of the loads', wide.toFixed(3), '≤ 0.05', wide <= 0.05);
     const sizes = jsSizes(dirs[0]);
     row(
       '(b) start-up JavaScript (scripts of index.html), gzip',
       kb(sizes.start),
-      '≤ 220 KB',
-      sizes.start <= 220 * 1024,
+      `≤ ${kb(sizeBudget.start)}`,
+      sizes.start <= sizeBudget.start,
     );
-    row('(b) all web JavaScript, gzip (this export)', kb(sizes.all), '≤ 320 KB', sizes.all <= 320 * 1024);
+    row('(b) all web JavaScript, gzip (this export)', kb(sizes.all));
+    const withoutReport = sizes.all - sizes.report;
+    row(
+      "(b) … without the report's script (fetched by the first report only)",
+      kb(withoutReport),
+      `≤ ${kb(sizeBudget.all)}`,
+      withoutReport <= sizeBudget.all,
+    );
+    row(
+      "(b) the report's script, gzip",
+      kb(sizes.report),
+      `≤ ${kb(sizeBudget.report)}`,
+      sizes.report <= sizeBudget.report,
+    );
     // A build without backend settings leaves the backend out (metro.config.js), so the figure that holds
     // for a real deployment is that of an export with settings; placeholder ones give the same code.
     const withBackend = jsSizes(exportWithBackendSettings());
@@ -351,6 +404,13 @@ export async function startupBench({ rounds = 25, rates = [1, 4], app = 'web', l
       kb(withBackend.all),
       '≤ 320 KB',
       withBackend.all <= 320 * 1024,
+    );
+    const backendWithoutReport = withBackend.all - withBackend.report;
+    row(
+      "(b) … without the report's script",
+      kb(backendWithoutReport),
+      '≤ 320 KB',
+      backendWithoutReport <= 320 * 1024,
     );
     const peerSizes = jsSizes(dirs[2]);
     row('(b) four-tab peer: start-up JavaScript, gzip', kb(peerSizes.start));

@@ -1,16 +1,20 @@
 // Performance figures of the web export, each printed beside its budget. A benchmark, not a test: it
 // reports OVER where a budget is missed and always exits 0.
-//   node scripts/bench.mjs [forecast|forecast-financing|start-up|redraw|scale|scale-details|size|android …] [--rounds 25]
+//   node scripts/bench.mjs [forecast|forecast-financing|start-up|redraw|scale|scale-details|exchange|size|android …]
+//   [--rounds 25]
 // Needs dist/web. The start-up part (bench-startup.mjs) builds dist/bench-floor, dist/bench-peer and
 // dist/bench-backend when missing; dist/bench-web-maps (with source maps) and dist/bench-android are
 // exported afresh on every run, so their figures belong to the current sources.
+import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { launchBrowser, newPage } from './lib/browser.mjs';
+import { moduleName, moduleSizes } from './lib/js-size.mjs';
 import { serveDir as serve } from './lib/static-server.mjs';
 
 import { startupBench } from './bench-startup.mjs';
@@ -839,6 +843,148 @@ function scrollToEnd(page, lastName) {
   }, lastName);
 }
 
+/**
+ * The portfolio as files, with 1,000 properties at phone size. Each figure runs in the page from the press
+ * (or the chosen file's change event) to what shows its end: the export to the CSV handed to the download,
+ * the import preview to the dialog's count, the saves of a 1,000-row import into the demo (two sample
+ * properties) to its snack, and the portfolio report to the PDF handed to the download. The first report
+ * also fetches the PDF libraries' script and the fonts; the later ones are the report alone.
+ */
+async function exchange(browser, url) {
+  const count = 1000;
+  const seed = `[${Array.from({ length: count }, (_, i) => scaleEntry(i)).join(',')}]`;
+  const header =
+    'name,area,type,size,purchasePrice,recordedValue,annualRent,annualCosts,vacancy,bedrooms,purchaseYear';
+  const file = `${header}\r\n${Array.from(
+    { length: count },
+    (_, i) => `Import ${i},Dubai Marina,Apartment,${700 + i},900000,1000000,70000,9000,5,1,2020`,
+  ).join('\r\n')}\r\n`;
+
+  // Starts at the next pointerdown or file choice; ends at the first hand-off of a file, or at the first DOM
+  // change after which `done` (a function source run in the page) holds.
+  const arm = (page, done) =>
+    page.evaluate((done) => {
+      const check = done ? new Function(`return (${done})`)() : null;
+      const bench = { start: 0 };
+      window.__exchange = bench;
+      bench.result = new Promise((ok, fail) => {
+        const finish = () => ok(performance.now() - bench.start);
+        if (check) {
+          const observer = new MutationObserver(() => {
+            if (!bench.start || !check()) return;
+            observer.disconnect();
+            finish();
+          });
+          observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+        } else {
+          const handOff = URL.createObjectURL;
+          URL.createObjectURL = function (blob) {
+            URL.createObjectURL = handOff;
+            if (bench.start) finish();
+            return handOff.call(this, blob);
+          };
+        }
+        setTimeout(() => fail(new Error('not done within 60 s')), 60_000);
+      });
+      const begin = () => (bench.start ||= performance.now());
+      window.addEventListener('pointerdown', begin, { capture: true, once: true });
+      window.addEventListener('change', begin, { capture: true, once: true });
+    }, done ?? null);
+  const result = (page) => page.evaluate(() => window.__exchange.result);
+  const hasText = (text) =>
+    `() => Array.from(document.querySelectorAll('body *')).some((e) => e.children.length === 0 && e.textContent === ${JSON.stringify(text)})`;
+  const press = (page, name) => page.getByRole('button', { name, exact: true }).first().click();
+  const choose = async (page) => {
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), press(page, 'Import CSV')]);
+    await chooser.setFiles({ name: 'bench.csv', mimeType: 'text/csv', buffer: Buffer.from(file) });
+  };
+  const toPortfolio = async (page) => {
+    await page.goto(url);
+    await shown(page, 'Clarity, always.');
+    await go(page, 'My portfolio', 'Portfolio');
+    await shown(page, 'Export CSV');
+  };
+
+  const { context, page } = await freshPage(browser, url, { [demoKey]: seed });
+  const exports = [];
+  const previews = [];
+  const reports = [];
+  try {
+    await toPortfolio(page);
+    await shown(page, 'Property 0000');
+    for (let i = 0; i < 5; i++) {
+      await arm(page);
+      const [download] = await Promise.all([page.waitForEvent('download'), press(page, 'Export CSV')]);
+      exports.push(await result(page));
+      await download.path();
+    }
+    for (let i = 0; i < 5; i++) {
+      await arm(page, hasText(`${count} ready to import`));
+      await choose(page);
+      previews.push(await result(page));
+      await press(page, 'Cancel');
+      await page.getByText('Import properties', { exact: true }).waitFor({ state: 'hidden' });
+    }
+    for (let i = 0; i < 4; i++) {
+      await arm(page);
+      const [download] = await Promise.all([
+        page.waitForEvent('download', { timeout: 60_000 }),
+        press(page, 'Share report'),
+      ]);
+      reports.push(await result(page));
+      await download.path();
+    }
+  } finally {
+    await context.close();
+  }
+
+  let saves = NaN;
+  const fresh = await freshPage(browser, url);
+  try {
+    await toPortfolio(fresh.page);
+    await choose(fresh.page);
+    await shown(fresh.page, `${count} ready to import`);
+    await arm(fresh.page, hasText(`${count} properties imported`));
+    await press(fresh.page, `Import ${count} properties`);
+    saves = await result(fresh.page);
+  } finally {
+    await fresh.context.close();
+  }
+
+  const median = (samples) => quantile(samples, 0.5);
+  report(
+    `(f) ${count} properties: export CSV (press → file handed off), median of 5`,
+    ms(median(exports)),
+    '< 300 ms',
+    median(exports) < 300,
+  );
+  report(
+    `(f) ${count} properties: import preview (file chosen → dialog's count), median of 5`,
+    ms(median(previews)),
+    '< 500 ms',
+    median(previews) < 500,
+  );
+  report(
+    `(f) ${count}-row import into the demo: the saves (press → snack)`,
+    ms(saves),
+    '< 5000 ms',
+    saves < 5000,
+  );
+  report(
+    `(f) ${count} properties: portfolio report (press → PDF handed off), first, with its script and fonts`,
+    ms(reports[0]),
+    '< 3000 ms',
+    reports[0] < 3000,
+  );
+  const later = reports.slice(1);
+  report(
+    `(f) ${count} properties: portfolio report, median of the ${later.length} after`,
+    ms(median(later)),
+    '< 3000 ms',
+    median(later) < 3000,
+  );
+}
+
 /** A property of the scale case in the device entry form, reals written with ".0". */
 function scaleEntry(i) {
   return entry(i)
@@ -846,51 +992,25 @@ function scaleEntry(i) {
     .replace(`"bench-${i}"`, `"p${1000000000000000 + i}"`);
 }
 
-/** Bytes of the bundle attributed to each package by the source map's mappings. */
+/** Bytes of the script attributed to each package by its source map (lib/js-size.mjs), largest first. */
 function bytesByPackage(mapFile) {
-  const map = JSON.parse(readFileSync(mapFile, 'utf8'));
-  const code = readFileSync(mapFile.replace(/\.map$/, ''), 'utf8').split('\n');
-  const chars = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-  const digit = Object.fromEntries([...chars].map((c, i) => [c, i]));
-  const owner = (source) => {
-    const s = source.replace(/\\/g, '/');
-    const m = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(s);
-    if (m) return m[1];
-    return s.includes('/src/') || s.startsWith('src/') ? 'app (src/)' : 'other';
-  };
-  const totals = new Map();
-  let source = 0;
-  map.mappings.split(';').forEach((lineText, line) => {
-    const lineLength = (code[line] ?? '').length;
-    let column = 0;
-    const segments = [];
-    for (const seg of lineText.split(',')) {
-      if (!seg) continue;
-      const values = [];
-      let value = 0;
-      let shift = 0;
-      for (const c of seg) {
-        const d = digit[c];
-        value += (d & 31) << shift;
-        if (d & 32) shift += 5;
-        else {
-          values.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
-      column += values[0];
-      if (values.length > 1) source += values[1];
-      segments.push({ column, source: values.length > 1 ? source : -1 });
+  const dir = mkdtempSync(join(tmpdir(), 'oradel-bench-map-'));
+  try {
+    const script = mapFile.replace(/\.map$/, '');
+    copyFileSync(script, join(dir, 'x.js'));
+    copyFileSync(mapFile, join(dir, 'x.js.map'));
+    const totals = new Map();
+    for (const [source, bytes] of moduleSizes(dir)) {
+      const name = moduleName(source);
+      const pkg = name.startsWith('src/')
+        ? 'app (src/)'
+        : (/^((?:@[^/]+\/)?[^/]+)/.exec(name)?.[1] ?? 'other');
+      totals.set(pkg, (totals.get(pkg) ?? 0) + bytes);
     }
-    segments.forEach((s, i) => {
-      if (s.source < 0) return;
-      const end = segments[i + 1]?.column ?? lineLength;
-      const name = owner(map.sources[s.source] ?? '');
-      totals.set(name, (totals.get(name) ?? 0) + Math.max(0, end - s.column));
-    });
-  });
-  return [...totals.entries()].sort((a, b) => b[1] - a[1]);
+    return [...totals.entries()].sort((x, y) => y[1] - x[1]);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 function size() {
@@ -899,6 +1019,21 @@ function size() {
   const gz = js.reduce((n, f) => n + gzipSync(readFileSync(f), { level: 9 }).length, 0);
   note('(c) web JavaScript, raw', kb(raw));
   report('(c) web JavaScript, gzip', kb(gz), '≤ 450 KB', gz <= 450 * 1024);
+  // The PDF libraries come in a script of their own that only the first report fetches.
+  const isReport = (f) => /report-pdf-[0-9a-f]+\.js$/.test(f);
+  const reportGz = js
+    .filter(isReport)
+    .reduce((n, f) => n + gzipSync(readFileSync(f), { level: 9 }).length, 0);
+  note(
+    "(c)   of which the report's script (pdf-lib, fontkit), fetched at the first report, gzip",
+    kb(reportGz),
+  );
+  report(
+    "(c) web JavaScript without the report's script, gzip",
+    kb(gz - reportGz),
+    '≤ 450 KB',
+    gz - reportGz <= 450 * 1024,
+  );
 
   const maps = dist('bench-web-maps');
   expoExport(root, 'web', maps, ['--source-maps']);
@@ -961,6 +1096,7 @@ async function main() {
     ['redraw', () => redraw(browser, app.url)],
     ['scale', () => scale(browser, app.url)],
     ['scale-details', () => scaleDetails(browser, app.url)],
+    ['exchange', () => exchange(browser, app.url)],
     ['size', () => size()],
     ['android', () => android()],
   ];

@@ -6,15 +6,19 @@
 #       dist/web-emulated
 #   bash scripts/export-web.sh settings  [expo export options…]   with the EXPO_PUBLIC_… settings of the
 #       environment, into dist/web
-# --project DIR (first) builds another app folder (the benchmark's floor app); the other options go to
-# expo export as they are: --clear, --output-dir DIR, --source-maps.
+# --project DIR (first) builds another app folder (the benchmark's floor app); --reuse (first, or after
+# --project) keeps the last export of the same sources and settings instead of building again; the other
+# options go to expo export as they are: --clear, --output-dir DIR, --source-maps.
+# A build reads its settings from the environment only, never from .env files: Expo's own loading of them
+# is off, so a file left in the folder can neither leak into a demo build nor outlive its deletion in
+# Metro's cache. A build for a real backend refuses an emulator address.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 root=$(pwd)
 mode=${1:-}
 shift || true
 
-export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI="${CI:-1}"
+export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 EXPO_NO_DOTENV=1 CI="${CI:-1}"
 # A quarter of the JavaScript is exports nothing uses.
 export EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1
 
@@ -23,7 +27,16 @@ for v in $(compgen -e | grep '^EXPO_PUBLIC_' || true); do
   [ "$mode" = settings ] || unset "$v"
 done
 case "$mode" in
-  demo | settings) out=dist/web ;;
+  demo) out=dist/web ;;
+  settings)
+    out=dist/web
+    for v in EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL EXPO_PUBLIC_FIREBASE_FIRESTORE_EMULATOR_URL; do
+      if [ -n "${!v:-}" ]; then
+        echo "export-web: a build for a real backend takes no emulator address ($v is set): it would send users' ID tokens over plain HTTP to it; unset it, or build against the local emulators with 'emulated'" >&2
+        exit 2
+      fi
+    done
+    ;;
   emulated)
     if [ -z "${ORADEL_AUTH_EMULATOR_URL:-}" ]; then
       echo "export-web: ORADEL_AUTH_EMULATOR_URL is not set (bash scripts/emulators.sh start; source test-output/emulators.env)" >&2
@@ -43,6 +56,11 @@ project=$root
 if [ "${1:-}" = --project ]; then
   project=$(cd "$2" && pwd)
   shift 2
+fi
+reuse=0
+if [ "${1:-}" = --reuse ]; then
+  reuse=1
+  shift
 fi
 args=(--platform web)
 dest=$out
@@ -64,9 +82,32 @@ mkdir -p "$cache"
 touch "$cache"
 find "$root/test-output" -maxdepth 1 -name "metro-$mode-*" ! -path "$cache" -mtime +7 -exec rm -rf {} +
 
+# What the build is made of: every file it reads (tracked or not, less what git ignores), the export
+# options and the settings of the mode. The same key means the same export.
+build_key() {
+  {
+    echo "$mode $key $project $*"
+    if git -C "$project" rev-parse --git-dir >/dev/null 2>&1; then
+      (cd "$project" && git ls-files -co --exclude-standard -z | sort -z | xargs -0 sha1sum 2>/dev/null)
+    else
+      (cd "$project" && find . -type f ! -path './node_modules/*' ! -path './dist/*' ! -path './test-output/*' \
+        -print0 | sort -z | xargs -0 sha1sum)
+    fi
+    sha1sum "$root/package-lock.json" "$root"/patches/*.patch 2>/dev/null || true
+  } | sha1sum | cut -c1-16
+}
+stamp="$dest/.build-key"
+wanted=$(build_key "$@")
+if [ "$reuse" = 1 ] && [ -f "$dest/index.html" ] && [ "$(cat "$stamp" 2>/dev/null)" = "$wanted" ]; then
+  echo "export-web: sources and settings unchanged since the last build, reusing $dest"
+  exit 0
+fi
+rm -f "$stamp"
+
 cd "$project"
 TMPDIR="$cache" npx expo export "${args[@]}" "$@"
 # The app's own export gets its first frame drawn into index.html; other app folders are left as built.
 if [ "$project" = "$root" ]; then
-  node "$root/scripts/prerender.mjs" "$dest"
+  node "$root/scripts/first-frame.mjs" "$dest"
 fi
+echo "$wanted" >"$stamp"

@@ -3,7 +3,8 @@
 # unit and component tests, both bundles, the emulator tests and the browser journeys.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 FIREBASE_CLI_DISABLE_UPDATE_CHECK=1 CI="${CI:-1}"
+# No build of the gate reads .env files: it tests the sources, not a setting left in the folder.
+export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 EXPO_NO_DOTENV=1 FIREBASE_CLI_DISABLE_UPDATE_CHECK=1 CI="${CI:-1}"
 
 bash scripts/ensure-deps.sh --browser
 mkdir -p test-output
@@ -30,9 +31,13 @@ npx expo export --platform android --output-dir dist/android
 step "web bundle (demo)"
 bash scripts/export-web.sh demo --clear
 
+step "web bundle size"
+node scripts/check-size.mjs dist/web
+
 if [ -f scripts/emulators.sh ]; then
   step "Firebase emulators"
-  bash scripts/emulators.sh start
+  # Watched: should this run be killed outright, they do not outlive it.
+  bash scripts/emulators.sh start --owner $$
   # Only once they are ours: a start that failed on busy ports must not stop someone else's emulators.
   trap 'bash scripts/emulators.sh stop' EXIT
   # shellcheck disable=SC1091

@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 
+import { AppErrorBoundary } from './ui/navigation/app-error';
 import { OradelApp } from './ui/navigation/frame';
 import { prefetchLater } from './ui/navigation/later-screens';
 import { AppStore } from './store/app-store';
@@ -36,7 +37,10 @@ void started.then((store) => {
   built = store;
 });
 
-/** Draws nothing until start-up has built the store, then the app frame for the whole run. */
+/**
+ * Draws nothing until start-up has built the store, then the app frame for the whole run, within the
+ * app-wide error boundary.
+ */
 export function Root() {
   const [store, setStore] = useState<AppStore | null>(built);
   useEffect(() => {
@@ -49,7 +53,11 @@ export function Root() {
       mounted = false;
     };
   }, [store]);
-  return store ? <OradelApp store={store} /> : null;
+  return store ? (
+    <AppErrorBoundary>
+      <OradelApp store={store} />
+    </AppErrorBoundary>
+  ) : null;
 }
 
 registerRootComponent(Root);

@@ -14,8 +14,15 @@ import { root } from './app';
 export const knownFindings: readonly { rule: string; node: RegExp; request: string }[] = [];
 
 /**
+ * Rules that fail a journey whatever their impact: every text in a landmark, one main landmark, a level-1
+ * heading on the page (axe rates them moderate).
+ */
+export const structureRules: readonly string[] = ['region', 'landmark-one-main', 'page-has-heading-one'];
+
+/**
  * Runs axe-core on the page as it is, prints every finding, keeps the full answer in test-output/axe/,
- * and returns the serious and critical ones not yet routed (empty when the page passes).
+ * and returns the serious and critical ones not yet routed, and any of `structureRules` (empty when the
+ * page passes).
  */
 export async function axeSummary(page: Page, where: string): Promise<string[]> {
   const result = await new AxeBuilder({ page }).analyze();
@@ -27,7 +34,7 @@ export async function axeSummary(page: Page, where: string): Promise<string[]> {
   );
   const fresh: string[] = [];
   const lines = result.violations.map((v) => {
-    const severe = v.impact === 'serious' || v.impact === 'critical';
+    const severe = v.impact === 'serious' || v.impact === 'critical' || structureRules.includes(v.id);
     const known = knownFindings.find(
       (k) => k.rule === v.id && v.nodes.every((n) => k.node.test(`${n.html} ${n.failureSummary ?? ''}`)),
     );

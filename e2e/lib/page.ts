@@ -12,6 +12,13 @@ export interface OpenOptions {
   size: Size;
   /** Device entries to hold before the first load (texts and text lists), kept across reloads. */
   storage?: Record<string, string | readonly string[]>;
+  /**
+   * The browser's zoom: 2 draws the page as at 200 %, each CSS pixel two device pixels wide, so a 412-wide
+   * phone is 206 CSS pixels wide.
+   */
+  zoom?: number;
+  /** The browser's text size setting: its default font size in pixels (16 unless set). */
+  fontSize?: number;
 }
 
 export interface Opened {
@@ -24,7 +31,17 @@ export interface Opened {
  * journey can never reach a real service.
  */
 export async function openApp(browser: Browser, url: string, options: OpenOptions): Promise<Opened> {
-  const { context, page } = await newPage(browser, options);
+  const zoom = options.zoom ?? 1;
+  const size = {
+    width: Math.round(options.size.width / zoom),
+    height: Math.round(options.size.height / zoom),
+  };
+  const { context, page } = await newPage(browser, { ...options, size, deviceScaleFactor: zoom });
+  if (options.fontSize !== undefined) {
+    // What the browser's own text size setting changes: the default size, and with it the root font size.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: options.fontSize } });
+  }
   await page.goto(url);
   await appShown(page);
   return { context, page };

@@ -58,6 +58,7 @@ const isLoopback = (url) => url.hostname === '127.0.0.1' || url.hostname === 'lo
  * @property {Size} size
  * @property {Record<string, string | readonly string[]>} [storage]
  *   device entries to hold before the first load (texts and text lists), kept across reloads
+ * @property {number} [deviceScaleFactor] device pixels per CSS pixel (1 unless given)
  */
 
 /**
@@ -68,7 +69,10 @@ const isLoopback = (url) => url.hostname === '127.0.0.1' || url.hostname === 'lo
  * @returns {Promise<{ context: import('playwright-core').BrowserContext; page: import('playwright-core').Page }>}
  */
 export async function newPage(browser, options) {
-  const context = await browser.newContext({ viewport: options.size });
+  const context = await browser.newContext({
+    viewport: options.size,
+    deviceScaleFactor: options.deviceScaleFactor ?? 1,
+  });
   await context.route(
     (u) => !isLoopback(u),
     (route) => route.abort(),

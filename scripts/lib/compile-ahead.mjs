@@ -5,9 +5,11 @@
 // streams in. Nearly every function of the start-up script runs at start, so that is the compile work the
 // first frame waits for, moved off the thread that draws it. One script is compiled on one thread, so the
 // start-up script is also cut in two at a module boundary; the browser compiles both halves at once and
-// runs them in order. Browsers without the hint read a comment. Used by scripts/prerender.mjs.
+// runs them in order. Browsers without the hint read a comment. Used by scripts/first-frame.mjs.
 import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { decode, encode } from '@jridgewell/sourcemap-codec';
 
 export const compileHint = '//# allFunctionsCalledOnLoad';
 
@@ -59,80 +61,23 @@ export function splitAtModules(code, count) {
   return bounds.slice(1).map((end, i) => lines.slice(bounds[i], end).join('\n'));
 }
 
-// Source maps: `mappings` is one group per generated line, separated by ";"; each segment is base64 VLQ
-// numbers relative to the segment before (the column to the one before on the same line). Cutting a file
-// into parts cuts its groups, and a part that starts mid-file needs its relative numbers re-based.
-const digits = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const digitValue = new Map([...digits].map((c, i) => [c, i]));
+// Source maps: `mappings` is one group of segments per generated line. Cutting a file into parts cuts
+// its groups, and a part that starts mid-file needs its relative numbers re-based: decoded to absolute
+// values and encoded again by @jridgewell/sourcemap-codec.
 
 /**
  * The segments of each generated line, with absolute values: [column, source, line, column, name?].
  * @param {string} mappings
  * @returns {number[][][]}
  */
-export function decodeMappings(mappings) {
-  const state = [0, 0, 0, 0, 0];
-  return mappings.split(';').map((group) => {
-    state[0] = 0;
-    if (group === '') return [];
-    return group.split(',').map((segment) => {
-      /** @type {number[]} */
-      const values = [];
-      let value = 0;
-      let shift = 0;
-      for (const c of segment) {
-        const d = digitValue.get(c);
-        if (d === undefined) throw new Error(`not a source map digit: ${c}`);
-        value += (d & 31) << shift;
-        if (d & 32) {
-          shift += 5;
-        } else {
-          values.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
-      return values.map((v, i) => (state[i] = (state[i] ?? 0) + v));
-    });
-  });
-}
-
-/** @param {number} n */
-function vlq(n) {
-  let v = n < 0 ? (-n << 1) | 1 : n << 1;
-  let out = '';
-  do {
-    let d = v & 31;
-    v >>>= 5;
-    if (v > 0) d |= 32;
-    out += digits[d];
-  } while (v > 0);
-  return out;
-}
+export const decodeMappings = (mappings) => decode(mappings).map((line) => line.map((s) => [...s]));
 
 /**
  * `mappings` for lines of absolute segments (the inverse of decodeMappings).
  * @param {number[][][]} lines
  */
-export function encodeMappings(lines) {
-  const state = [0, 0, 0, 0, 0];
-  return lines
-    .map((segments) => {
-      state[0] = 0;
-      return segments
-        .map((s) =>
-          s
-            .map((v, i) => {
-              const out = vlq(v - (state[i] ?? 0));
-              state[i] = v;
-              return out;
-            })
-            .join(''),
-        )
-        .join(',');
-    })
-    .join(';');
-}
+export const encodeMappings = (lines) =>
+  encode(lines.map((line) => line.map((s) => /** @type {[number]} */ (/** @type {unknown} */ (s)))));
 
 /**
  * Has the browser compile the start-up scripts of `html` (an export's index.html with its scripts as

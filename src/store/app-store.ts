@@ -2,9 +2,10 @@ import type { PropertyDetails } from '../models/debt';
 import { makeDetails } from '../models/details';
 import type { Property } from '../models/property';
 import { accountRequest } from './account-requests';
-import { CloudCopies } from './cloud-copy';
+import { CloudCopies, type CloudCopy } from './cloud-copy';
 import type { CloudRevision } from './cloud-merge';
 import { CloudSync, isCreatableId } from './cloud-sync';
+import { DemoCopy } from './demo-copy';
 import { DemoPortfolio } from './demo-portfolio';
 import { SerialQueue } from './serial-queue';
 import type { AccountService, AppStoreServices, PortfolioService } from './services';
@@ -66,6 +67,8 @@ export type { AccountService, AppStoreServices, PortfolioService };
 export class AppStore {
   readonly accounts: AccountService | undefined;
   readonly portfolio: PortfolioService | undefined;
+  /** The question whether to bring the demo into an account signed in here for the first time. */
+  readonly demoCopy: DemoCopy;
 
   readonly #state = new StoreState();
   readonly #demo: DemoPortfolio;
@@ -79,6 +82,16 @@ export class AppStore {
   /** The session's saves and deletes, one after another in call order. */
   #saves = new SerialQueue();
   #ready: Promise<void>;
+  /** Whether the account service has sent its first identity event. */
+  #heard = false;
+  /**
+   * Whether the account shown is the one this device was last signed in to, shown from its copy before
+   * the account service has answered; its load waits for the service to confirm it.
+   */
+  #provisional = false;
+  /** Settles when a provisional account is confirmed or gone; settled otherwise. */
+  #confirmed: Promise<void> = Promise.resolve();
+  #settleConfirmed: () => void = () => undefined;
 
   constructor(services: AppStoreServices) {
     // The two adapters come from one backend: either both are there or the run is a demo.
@@ -89,15 +102,20 @@ export class AppStore {
     this.#copies = new CloudCopies(services.preferences);
     this.#demo = new DemoPortfolio(services.preferences, this.#state);
     this.#watch = new Watchlist(services.preferences, this.#state);
+    this.demoCopy = new DemoCopy(services.preferences);
     this.#ready = this._restoreDemo();
     services.presence?.subscribe((active) => this._presence(active));
     this.accounts?.changes({
-      next: (identity) => this._acceptAccount(identity),
+      next: (identity) => {
+        this.#heard = true;
+        this._acceptAccount(identity);
+      },
       error: () => {
         this.#state.message = storeTexts.connectionError;
         this.#state.emit();
       },
     });
+    if (this.accounts && this.portfolio) void this._resumeAccount();
   }
 
   // ---- read accessors ----
@@ -186,11 +204,34 @@ export class AppStore {
 
   private _acceptAccount(next: AccountIdentity | null): void {
     const state = this.#state;
+    if (this.#provisional) {
+      this.#provisional = false;
+      // Whatever the answer, the edits that waited for it go on: on this session, or refused as stale.
+      this.#settleConfirmed();
+      if (next !== null && next.uid === state.identity?.uid) {
+        // The service confirms the account shown from the device: the same session goes on, and loads.
+        if ((next.email ?? null) !== state.identity.email) {
+          state.identity = Object.freeze({ uid: next.uid, email: next.email ?? null });
+          state.emit();
+        }
+        void this.loadProperties();
+        return;
+      }
+    }
     if (!state.isAccountChange(next)) return;
     // The account's copy goes with it: the cloud holds the data, and the next user of the device may be
     // someone else. Queued behind the copy's writes, so none of them lands after it.
     const previous = state.identity;
     if (previous !== null) this.#copies.remove(previous.uid);
+    const cloud = this._switchTo(next);
+    if (cloud === null) return;
+    void cloud.showCopy();
+    void this.loadProperties();
+  }
+
+  /** Starts the session of `next`: a new epoch, its saves' own chain, its device data. */
+  private _switchTo(next: AccountIdentity | null, copy?: CloudCopy): CloudSync | null {
+    const state = this.#state;
     state.switchTo(next);
     // Saves of the new session do not wait behind the old one's; device data keeps its own queues.
     this.#saves = new SerialQueue();
@@ -203,9 +244,30 @@ export class AppStore {
     if (next === null) this.#ready = this._restoreDemo();
     else void this.#watch.restore(next, mark);
     state.emit();
-    if (cloud === null) return;
-    void cloud.showCopy();
-    void this.loadProperties();
+    if (cloud && copy) void cloud.showCopy(copy);
+    return cloud;
+  }
+
+  /**
+   * At start, shows the account still signed in on this device from its copy, before the account
+   * service has read its session and answered (which can take a network round trip, or half a minute on
+   * a network that hangs). Only data this device already holds is shown; nothing reaches the cloud until
+   * the service confirms the account, and any other answer switches as usual, removing the copy.
+   */
+  private async _resumeAccount(): Promise<void> {
+    const found = await this.#copies.readReturning();
+    if (found === null) return;
+    if (this.#heard || this.#state.session !== SessionPhase.demo) {
+      // The service answered first: a copy of an account it does not have signed in is one left behind
+      // (a session ended elsewhere), and goes as at a sign-out.
+      if (this.#state.identity?.uid !== found.identity.uid) this.#copies.remove(found.identity.uid);
+      return;
+    }
+    this.#provisional = true;
+    this.#confirmed = new Promise((resolve) => {
+      this.#settleConfirmed = resolve;
+    });
+    this._switchTo(found.identity, found.copy);
   }
 
   /** Loads the account's portfolio again when the app comes back after `awayReloadMs` or more away. */
@@ -288,7 +350,10 @@ export class AppStore {
     const mark = state.epoch.mark();
     const demo = state.session === SessionPhase.demo;
     const cloud = this.#cloud;
-    const step = this.#saves.run(() => {
+    const confirmed = this.#confirmed;
+    const step = this.#saves.run(async () => {
+      // An account shown from the device writes nothing until the account service confirms it.
+      await confirmed;
       if (!mark.isCurrent()) throw new StoreStateError(storeTexts.saveStepStale);
       if (demo) return demoStep();
       if (!cloud) throw new StoreStateError(storeTexts.signInToSave);
@@ -304,7 +369,10 @@ export class AppStore {
   }
 
   loadProperties(): Promise<void> {
-    if (this.#state.session === SessionPhase.demo || !this.#cloud) return Promise.resolve();
+    // An account shown from the device loads once the account service has confirmed it.
+    if (this.#state.session === SessionPhase.demo || !this.#cloud || this.#provisional) {
+      return Promise.resolve();
+    }
     return this.#cloud.load();
   }
 
@@ -327,8 +395,10 @@ export class AppStore {
 
   signOut(): Promise<void> {
     if (!this.accounts) return Promise.resolve();
-    return accountRequest(this.#state, this.accounts, AuthOperation.signOut, (a) => a.signOut()).then(() =>
-      this._acceptAccount(null),
-    );
+    return accountRequest(this.#state, this.accounts, AuthOperation.signOut, (a) => a.signOut()).then(() => {
+      // As good as the service's answer: nobody is signed in, so no account is shown from its copy.
+      this.#heard = true;
+      this._acceptAccount(null);
+    });
   }
 }

@@ -28,11 +28,35 @@ function given(value: string | undefined): string | undefined {
   return v ? v : undefined;
 }
 
-/** Backend settings from the build, or null for the demo (an API key and a project id are the minimum). */
+/**
+ * Whether `url` may stand for an emulator of `projectId`: only a project of the emulators' own kind
+ * (`demo-…`, which no hosted project can be) on this machine. The emulators speak plain HTTP and take any
+ * ID token, so a build for a hosted project that named one would send its users' tokens there.
+ */
+export function isEmulatorAddress(url: string, projectId: string): boolean {
+  if (!projectId.startsWith('demo-')) return false;
+  try {
+    const { protocol, hostname } = new URL(url);
+    return protocol === 'http:' && ['127.0.0.1', 'localhost', '[::1]'].includes(hostname);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Backend settings from the build, or null for the demo (an API key and a project id are the minimum).
+ * A build that names an emulator for a hosted project, or an emulator anywhere but this machine, gets
+ * no backend at all: it runs as the demo rather than talk to that address.
+ */
 export function readBackendSettings(env: BuildEnvironment): BackendSettings | null {
   const apiKey = given(env.apiKey);
   const projectId = given(env.projectId);
   if (!apiKey || !projectId) return null;
+  const authEmulatorUrl = given(env.authEmulatorUrl)?.replace(/\/+$/, '') ?? null;
+  const firestoreEmulatorUrl = given(env.firestoreEmulatorUrl)?.replace(/\/+$/, '') ?? null;
+  for (const url of [authEmulatorUrl, firestoreEmulatorUrl]) {
+    if (url !== null && !isEmulatorAddress(url, projectId)) return null;
+  }
   const options: FirebaseOptions = { apiKey, projectId };
   const appId = given(env.appId);
   const messagingSenderId = given(env.messagingSenderId);
@@ -42,8 +66,8 @@ export function readBackendSettings(env: BuildEnvironment): BackendSettings | nu
   if (storageBucket) options.storageBucket = storageBucket;
   return Object.freeze({
     options: Object.freeze(options),
-    authEmulatorUrl: given(env.authEmulatorUrl)?.replace(/\/+$/, '') ?? null,
-    firestoreEmulatorUrl: given(env.firestoreEmulatorUrl)?.replace(/\/+$/, '') ?? null,
+    authEmulatorUrl,
+    firestoreEmulatorUrl,
   });
 }
 

@@ -5,9 +5,18 @@ import { deviceText } from './device-text';
 import type { EpochMark } from './epoch';
 import { SerialQueue } from './serial-queue';
 import type { Preferences } from './services';
+import type { AccountIdentity } from './types';
+
+const _copyPrefix = 'oradel-cloud-copy-';
 
 /** The device key of one account's copy of its cloud portfolio. */
-export const cloudCopyKeyFor = (uid: string): string => `oradel-cloud-copy-${uid}-v1`;
+export const cloudCopyKeyFor = (uid: string): string => `${_copyPrefix}${uid}-v1`;
+
+/** The uid of a copy's key, or null for any other key. */
+export function uidOfCopyKey(key: string): string | null {
+  const m = /^oradel-cloud-copy-(.+)-v1$/.exec(key);
+  return m ? m[1]! : null;
+}
 
 /** An account's cloud portfolio as last confirmed, kept on the device to show before a load answers. */
 export interface CloudCopy {
@@ -16,9 +25,17 @@ export interface CloudCopy {
   readonly properties: readonly Property[];
   /** The cloud version of each property's document, by id, so an edit from the copy can name it. */
   readonly versions: ReadonlyMap<string, string>;
+  /** The account's e-mail when the copy was written; null when unknown (or kept before it was noted). */
+  readonly email?: string | null;
   /** Each property's details by id (none kept: none), and their documents' versions. */
   readonly details?: ReadonlyMap<string, PropertyDetails>;
   readonly detailsVersions?: ReadonlyMap<string, string>;
+}
+
+/** The account a device copy belongs to, with that copy. */
+export interface ReturningAccount {
+  readonly identity: AccountIdentity;
+  readonly copy: CloudCopy;
 }
 
 /**
@@ -36,25 +53,29 @@ export function encodeCloudCopy(copy: CloudCopy): string {
     const detailsVersion = copy.detailsVersions?.get(p.id);
     if (detailsVersion !== undefined && details.has(p.id)) detailsVersions[p.id] = detailsVersion;
   }
-  const ids = copy.properties.map((p) => p.id);
   return JSON.stringify({
     loadedAt: copy.loadedAt,
     versions,
     properties: deviceText(copy.properties),
-    details: encodeDetailsText(details, ids),
+    email: copy.email ?? null,
+    details: encodeDetailsText(
+      details,
+      copy.properties.map((p) => p.id),
+    ),
     detailsVersions,
   });
 }
 
-const textsOnly = (v: unknown): v is Record<string, string> =>
-  isObject(v) && Object.values(v).every((x) => typeof x === 'string');
-
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
+const textsOnly = (v: unknown): v is Record<string, string> =>
+  isObject(v) && Object.values(v).every((x) => typeof x === 'string');
+
 /**
- * Reads a copy's device text; anything malformed fails the whole copy, as does a copy without details
- * (kept before the app knew of them): an edit from it could not tell the details it would replace.
+ * Reads a copy's device text; anything malformed fails the whole copy. A copy kept before the app knew of
+ * details holds none: an edit from it expects no details document, which the cloud refuses where there is
+ * one, so nothing of them is written over.
  */
 export function decodeCloudCopy(text: string): CloudCopy {
   let parsed: unknown;
@@ -64,7 +85,7 @@ export function decodeCloudCopy(text: string): CloudCopy {
     throw new StoredFormatError('the copy is not JSON');
   }
   if (!isObject(parsed)) throw new StoredFormatError('the copy is not an object');
-  const { loadedAt, versions, properties, details, detailsVersions } = parsed;
+  const { loadedAt, versions, properties, email = null, details = '{}', detailsVersions = {} } = parsed;
   if (typeof loadedAt !== 'number' || !Number.isSafeInteger(loadedAt) || loadedAt < 0) {
     throw new StoredFormatError('the copy has no load time');
   }
@@ -72,9 +93,11 @@ export function decodeCloudCopy(text: string): CloudCopy {
     throw new StoredFormatError('the copy has no versions');
   }
   if (typeof properties !== 'string') throw new StoredFormatError('the copy has no properties');
+  if (email !== null && typeof email !== 'string') throw new StoredFormatError('the copy has no e-mail');
   if (typeof details !== 'string') throw new StoredFormatError('the copy has no details');
   return {
     loadedAt,
+    email,
     properties: decodeDeviceText(properties),
     versions: new Map(Object.entries(versions)),
     details: decodeDetailsText(details),
@@ -119,6 +142,27 @@ export class CloudCopies {
           await prefs.removeEntry(key).catch(() => false);
           return null;
         }
+      })
+      .catch(() => null);
+  }
+
+  /**
+   * The account whose copy this device holds, with that copy, when it holds exactly one it can read: the
+   * account still signed in on this device, since a copy goes when its account does. Null otherwise.
+   */
+  readReturning(): Promise<ReturningAccount | null> {
+    const list = this.preferences.keysStartingWith?.bind(this.preferences);
+    if (!list) return Promise.resolve(null);
+    return this.#queue
+      .run(async () => {
+        const uids = (await list(_copyPrefix)).map(uidOfCopyKey).filter((uid) => uid !== null);
+        if (uids.length !== 1) return null;
+        const uid = uids[0]!;
+        const key = cloudCopyKeyFor(uid);
+        const text = (await this.preferences.obtain([key])).readText(key);
+        if (text === null) return null;
+        const copy = decodeCloudCopy(text);
+        return { identity: Object.freeze({ uid, email: copy.email ?? null }), copy };
       })
       .catch(() => null);
   }

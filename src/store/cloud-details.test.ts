@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import type { PropertyDetails } from '../models/debt';
 import { makeDetails } from '../models/details';
-import type { Property } from '../models/property';
+import { encodeDeviceText, type Property } from '../models/property';
 import { AppStore, DeletedElsewhereError, StoreStateError, storeTexts } from './app-store';
 import { cloudCopyKeyFor, decodeCloudCopy } from './cloud-copy';
 import { CloudConflictError, type CloudSnapshot, type DetailsWrite, type PortfolioService } from './services';
@@ -268,18 +268,28 @@ describe('the account’s copy on the device', () => {
     expect(again.portfolio.saves[0]!.details!.base).toEqual({ create: false, version: 'dv-p2' });
   });
 
-  it('is not shown when it was kept without details, since an edit from it could remove theirs', async () => {
+  it('kept before details, shows no details, and an edit from it expects no details document', async () => {
     const prefs = new FakePreferences();
     prefs.data.set(cloudCopyKeyFor(alice.uid), {
       kind: 'text',
-      value: JSON.stringify({ loadedAt: 1, versions: {}, properties: '[]' }),
+      value: JSON.stringify({
+        loadedAt: 1,
+        versions: { p1: 'v-p1' },
+        properties: encodeDeviceText([a]),
+      }),
     });
     const s = setup({ prefs });
     await s.store.ready;
     s.accounts.push(alice);
     await s.store.copyWrites;
     await flush();
-    expect(s.store.syncedAt).toBeNull();
+    expect(ids(s.store)).toEqual(['p1']);
+    expect(s.store.details.size).toBe(0);
+    // Where the cloud holds details after all, it refuses this write rather than lose them.
+    void s.store.saveProperty(prop('p1', 'Alpha 2'), s.store.sessionVersion, { details: null });
+    await flush();
+    expect(s.portfolio.saves[0]!.base).toEqual({ create: false, version: 'v-p1' });
+    expect(s.portfolio.saves[0]!.details).toEqual({ details: null, base: { create: true } });
   });
 });
 

@@ -1,6 +1,6 @@
 import type { PropertyDetails } from '../models/debt';
 import type { Property } from '../models/property';
-import type { CloudCopies } from './cloud-copy';
+import type { CloudCopies, CloudCopy } from './cloud-copy';
 import { type CloudRevision, mergeLoad, withSaved } from './cloud-merge';
 import type { EpochMark } from './epoch';
 import {
@@ -60,10 +60,11 @@ export class CloudSync {
 
   /**
    * Shows the account's copy from the device while no load has answered yet, with the saves and deletes
-   * confirmed meanwhile laid over it; never fails. A load that already failed leaves its message.
+   * confirmed meanwhile laid over it; never fails. A load that already failed leaves its message. `known`
+   * is a copy the caller has just read.
    */
-  async showCopy(): Promise<void> {
-    const copy = await this.copies.read(this.uid);
+  async showCopy(known?: CloudCopy): Promise<void> {
+    const copy = known ?? (await this.copies.read(this.uid));
     if (copy === null || !this.mark.isCurrent() || this.#loaded) return;
     this._noteVersions(copy.properties, copy.versions, copy.details, copy.detailsVersions);
     // Mark 0: every confirmed save and delete of the session is newer than the copy.
@@ -222,7 +223,15 @@ export class CloudSync {
       const detailsVersion = d && this.#detailsVersions.get(d);
       if (detailsVersion !== undefined) detailsVersions.set(p.id, detailsVersion);
     }
-    this.copies.keep(this.uid, this.mark, { loadedAt, properties, versions, details, detailsVersions });
+    const email = this.state.identity?.email ?? null;
+    this.copies.keep(this.uid, this.mark, {
+      loadedAt,
+      properties,
+      versions,
+      email,
+      details,
+      detailsVersions,
+    });
   }
 
   /**

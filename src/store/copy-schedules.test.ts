@@ -12,7 +12,8 @@ import { alice, bob, prop } from '../testing/store-setup';
 // keeps each account's server and everything each server ever confirmed. Whatever the order:
 // - a copy on the device holds only what its own account's server confirmed (or what the copy held before
 //   the run), never a write that failed and never another account's property;
-// - an account that left holds no copy on the device, however late its last copy write came;
+// - an account that left holds no copy on the device, however late its last copy write came, also the one
+//   shown from its copy at start whose session the account service no longer holds;
 // - the account signed in at the end, after one more load, has its server's portfolio as its copy.
 
 type Op =
@@ -43,7 +44,8 @@ describe("random schedules of cloud steps and account switches, with the account
         fc.array(op, { minLength: 1, maxLength: 18 }),
         fc.array(fc.boolean(), { maxLength: 30 }),
         fc.boolean(),
-        async (s, ops, failures, copyAtStart) => {
+        fc.boolean(),
+        async (s, ops, failures, copyAtStart, stillSignedIn) => {
           const servers = new Map<string, Map<string, Property>>([
             [alice.uid, new Map([[idOf(alice, 0), prop(idOf(alice, 0), 'Alice zero')]])],
             [bob.uid, new Map([[idOf(bob, 0), prop(idOf(bob, 0), 'Bob zero')]])],
@@ -90,14 +92,17 @@ describe("random schedules of cloud steps and account switches, with the account
           const everSignedIn = new Set<string>();
 
           let serial = 0;
+          let answered = false;
           const results: Promise<unknown>[] = [];
           const run = (o: Op) => {
             const who = store.identity;
             const token = store.sessionVersion;
             if (o.kind === 'signIn') {
               everSignedIn.add(o.who.uid);
+              answered = true;
               accounts.push(o.who);
             } else if (o.kind === 'signOut') {
+              answered = true;
               if (!o.byRequest) accounts.push(null);
               else {
                 const asked = accounts.calls.length;
@@ -117,6 +122,14 @@ describe("random schedules of cloud steps and account switches, with the account
               results.push(store.deleteProperty(id, token).catch(() => undefined));
             }
           };
+          // The account service's first answer, at a time of the schedule's choosing: the account the
+          // device's copy belongs to when its session still holds, or nobody (which ends that account).
+          if (copyAtStart) everSignedIn.add(alice.uid);
+          void s.schedule(Promise.resolve(), 'service answers').then(() => {
+            if (answered) return;
+            answered = true;
+            accounts.push(copyAtStart && stillSignedIn ? alice : null);
+          });
           const sequence = s.scheduleSequence(
             ops.map((o) => ({ label: o.kind, builder: async () => run(o) })),
           );

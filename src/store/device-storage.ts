@@ -140,6 +140,9 @@ class AsyncStoragePreferencesStore implements PreferencesStore {
  */
 export const asyncStoragePreferences: Preferences = {
   ...(watchOtherWriters && { watch: watchOtherWriters }),
+  async keysStartingWith(prefix: string): Promise<string[]> {
+    return (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(prefix));
+  },
   async obtain(keys: readonly string[]): Promise<PreferencesStore> {
     const entries = new Map<string, string | undefined>(keys.map((key) => [key, undefined]));
     if (keys.length > 0) {

@@ -126,6 +126,8 @@ export interface PreferencesStore {
 /** Obtains the preferences store with the entries under `keys`, and only those; may fail. */
 export interface Preferences {
   obtain(keys: readonly string[]): Promise<PreferencesStore>;
+  /** The keys of the device's entries that start with `prefix`; absent where they cannot be listed. */
+  keysStartingWith?(prefix: string): Promise<string[]>;
   /**
    * Present where something else may write the same entries (another browser tab of the app): calls
    * `listener` with the key of each entry written elsewhere (null: any entry may have changed). Returns an

@@ -120,6 +120,14 @@ export class FakePreferences implements Preferences {
   watch?: (listener: (key: string | null) => void) => () => void;
   readonly #tabListeners = new Set<(key: string | null) => void>();
 
+  /** The keys held, as the device lists them; asked for `keyListings` times so far. */
+  keysStartingWith(prefix: string): Promise<string[]> {
+    this.keyListings += 1;
+    const keys = Promise.resolve([...this.data.keys()].filter((k) => k.startsWith(prefix)));
+    return this.gate ? this.gate(keys, `keys ${prefix}`) : keys;
+  }
+  keyListings = 0;
+
   /** Makes the device one that other tabs share: the store may then follow their writes. */
   shareWithOtherTabs(): this {
     this.watch = (listener) => {

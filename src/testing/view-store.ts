@@ -1,6 +1,7 @@
 import type { PropertyDetails } from '../models/debt';
 import { demoPortfolio, type Property } from '../models/property';
 import { AuthOperation, LoadPhase, type SaveOptions, SessionPhase } from '../store/app-store';
+import type { DemoOffer, DemoOfferAnswer } from '../store/demo-copy';
 import type { AccountIdentity } from '../store/types';
 import type { ShellStore } from '../ui/store-views';
 
@@ -45,6 +46,12 @@ export class ViewStore implements ShellStore {
   readonly authenticate = jest.fn((_email: string, _password: string, _create: boolean) => Promise.resolve());
   readonly resetPassword = jest.fn((_email: string) => Promise.resolve());
   readonly signOut = jest.fn(() => Promise.resolve());
+  readonly demoCopy = {
+    check: jest.fn((_uid: string, _list: readonly Property[]): Promise<DemoOffer | null> =>
+      Promise.resolve(null),
+    ),
+    answer: jest.fn((_uid: string, _answer: DemoOfferAnswer) => Promise.resolve()),
+  };
   readonly #observers = new Set<() => void>();
 
   constructor(fields: Partial<Fields> = {}) {

@@ -18,7 +18,16 @@ export type HomeStore = PropertyFormStore &
 export type ExploreStore = Pick<AppStore, 'watchlist' | 'toggleWatch'>;
 
 export type PortfolioStore = PropertyFormStore &
-  Pick<AppStore, 'loadPhase' | 'loadProperties' | 'message' | 'syncedAt'>;
+  Pick<AppStore, 'loadPhase' | 'loadProperties' | 'message' | 'syncedAt' | 'identity'>;
+
+/** What an import saves through. */
+export type ImportStore = ObservedStore & Pick<AppStore, 'sessionVersion' | 'properties' | 'saveProperty'>;
+
+/** The question after a first sign-in here: the account, its load, and the demo copy's device record. */
+export type DemoCopyStore = ImportStore &
+  Pick<AppStore, 'session' | 'identity' | 'loadPhase' | 'watchlist' | 'toggleWatch'> & {
+    readonly demoCopy: Pick<AppStore['demoCopy'], 'check' | 'answer'>;
+  };
 
 export type ScenarioStore = Pick<AppStore, 'properties'>;
 
@@ -32,4 +41,5 @@ export type ShellStore = HomeStore &
   PortfolioStore &
   AccountStore &
   PropertyScenarioStore &
+  DemoCopyStore &
   Pick<AppStore, 'demoUnreadable'>;

@@ -1,18 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
 
 import { AccountError } from '../../store/account-error';
 import { AuthOperation } from '../../store/app-store';
 import { useStore } from '../use-store';
 import type { Dialogs } from '../kit/dialogs';
-import { MaterialIcon } from '../kit/icons';
-import { Brand, hint, Gap } from '../kit/blocks';
+import { Brand, hint, Gap, Logo, WordFitText } from '../kit/blocks';
+import { isCompact } from '../kit/compact';
 import { accent, errorRed, ink } from '../theme/palette';
+import { useTextScale } from '../theme/text-scale';
 import { textStyle } from '../theme/typography';
 import { passwordHint } from './password-hint';
 import { AppDialog } from '../kit/app-dialog';
-import { FilledButton, TextButton } from '../kit/controls';
+import { FilledButton, IconAction, TextButton } from '../kit/controls';
 import { Field } from '../kit/field';
 import { FormBox } from '../kit/form';
 import type { AuthFormStore } from '../store-views';
@@ -124,7 +124,9 @@ export function AuthForm({ store, close }: { store: AuthFormStore; close: () => 
     setInfo(null);
   };
 
-  const width = Math.min(420, window.width - 2 * 26);
+  // A compact window (a phone zoomed to 200 %, large text) keeps less room round the form and its words.
+  const compact = isCompact(window.width, useTextScale());
+  const width = Math.min(420, window.width - 2 * (compact ? 10 : 26));
   const heading = creating ? 'Start your property story.' : 'Welcome to your perspective.';
 
   return (
@@ -134,27 +136,23 @@ export function AuthForm({ store, close }: { store: AuthFormStore; close: () => 
       dismissable={false}
       dismissableBackButton={!busy}
       onDismiss={dismiss}
-      style={[styles.dialog, { width }]}
+      style={[styles.dialog, compact && styles.dialogCompact, { width }]}
     >
       <ScrollView
         style={styles.scroll}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={compact ? styles.contentCompact : styles.content}
         keyboardShouldPersistTaps="handled"
       >
         <View style={styles.topRow}>
-          <Brand />
-          <Tooltip title="Close sign in">
-            <IconButton
-              icon={({ color }) => <MaterialIcon name="close" size={24} color={color} />}
-              accessibilityLabel="Close sign in"
-              disabled={busy}
-              onPress={closeForm}
-            />
-          </Tooltip>
+          {compact ? <Logo width={40} height={44} /> : <Brand />}
+          {/* Paper's icon button stands 6 clear of its neighbours; the kit's presses over 48 × 48. */}
+          <View style={styles.close}>
+            <IconAction icon="close" label="Close sign in" disabled={busy} onPress={closeForm} />
+          </View>
         </View>
-        <Text accessibilityRole="header" style={styles.heading}>
+        <WordFitText accessibilityRole="header" style={styles.heading}>
           {heading}
-        </Text>
+        </WordFitText>
         <Gap size={12} />
         {hint('A private account for your property portfolio.')}
         <FormBox onSubmit={() => void submit()}>
@@ -233,8 +231,11 @@ export function AuthForm({ store, close }: { store: AuthFormStore; close: () => 
 const styles = StyleSheet.create({
   dialog: { alignSelf: 'center', flexShrink: 1 },
   scroll: { marginTop: 0, flexGrow: 0, flexShrink: 1 },
+  dialogCompact: { marginHorizontal: 10 },
   content: { padding: 28, alignItems: 'stretch' },
+  contentCompact: { padding: 16, alignItems: 'stretch' },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  close: { margin: 6 },
   heading: { ...textStyle(25, 700, ink, { spacing: -1.0 }), marginTop: 24 },
   email: { marginTop: 24 },
   password: { marginTop: 16 },

@@ -1,11 +1,11 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Switch } from 'react-native-paper';
 
 import { chequeCounts } from '../../models/debt';
 import { section } from '../kit/blocks';
 import { SelectChip } from '../kit/controls';
 import { Field, type FieldHandle } from '../kit/field';
+import { AppSwitch } from '../kit/switch';
 import { accent, ink, muted } from '../theme/palette';
 import { textStyle } from '../theme/typography';
 import { type DetailsKey, type DetailsMessages, type DetailsTexts, detailsTable } from './details-fields';
@@ -42,12 +42,12 @@ export const PropertyDetailsFields = memo(function PropertyDetailsFields({
           {section(title)}
           <View style={styles.switchRow}>
             <Text style={styles.switchLabel}>{toggle}</Text>
-            <Switch
+            <AppSwitch
               value={texts[part]}
               onValueChange={(on) => onChange({ [part]: on })}
               disabled={disabled}
               color={accent}
-              accessibilityLabel={toggle}
+              label={toggle}
               testID={`property-${part}-switch`}
             />
           </View>

@@ -1,7 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { CardBox, Notice, TitleBlock, fitScale, pair } from './blocks';
+import { CardBox, Notice, TitleBlock, fitScale, noticeStackWidth, pair, wordFit } from './blocks';
+import { Compact } from './compact';
+import { HeadingSpot, HeadingSpotContext, TitleLevel } from './heading';
 import { font } from '../theme/typography';
 import { ink, line } from '../theme/palette';
 
@@ -60,7 +62,85 @@ describe('TitleBlock', () => {
   });
 });
 
+describe('TitleBlock with large text or a narrow window', () => {
+  /** The title's words one to a line, as the block measures its widest one. */
+  const asWritten = getDefaultNormalizer({ trim: false, collapseWhitespace: false });
+  const measuring = (title: string) =>
+    screen.getByText(title.split(/\s+/).join('\n'), { includeHiddenElements: true, normalizer: asWritten });
+
+  it.each([
+    // block width, widest word's natural width, title size
+    [320, 250, 30],
+    [200, 250, (30 * 199) / 250],
+    [166, 332, (30 * 165) / 332],
+  ])('at %p with a widest word %p wide draws the title at %p', async (width, longest, size) => {
+    await render(
+      <TitleBlock eyebrow="Your story" title={'A clearer view of\nyour investments.'} subtitle="Sub" />,
+    );
+    await fireEvent(screen.getByTestId('title-block'), 'layout', layout(width));
+    await fireEvent(measuring('A clearer view of\nyour investments.'), 'layout', layout(longest));
+    const title = flat(screen.getByText('A clearer view of\nyour investments.', { normalizer: asWritten }));
+    expect(title.fontSize).toBeCloseTo(size, 6);
+    // Spacing and line height shrink with it, so the title keeps its look.
+    expect((title.letterSpacing ?? 0) / (title.fontSize ?? 1)).toBeCloseTo(-1.6 / 30, 6);
+  });
+
+  it('keeps its measuring copy away from screen readers', async () => {
+    await render(<TitleBlock eyebrow="Your story" title="One two" subtitle="Sub" />);
+    expect(screen.queryByText('One\ntwo', { normalizer: asWritten })).toBeNull();
+    expect(measuring('One two')).toBeTruthy();
+  });
+});
+
+describe('wordFit', () => {
+  it.each([
+    ['fits', 300, 200, 1],
+    ['not measured yet', 0, 200, 1],
+    ['words not measured yet', 300, 0, 1],
+    ['a pixel too wide for the one it keeps spare', 200, 200, 199 / 200],
+    ['twice too wide', 101, 200, 0.5],
+  ])('%s', (_, width, longest, factor) => {
+    expect(wordFit(width, longest)).toBeCloseTo(factor, 6);
+  });
+});
+
+describe('TitleBlock as a heading', () => {
+  it.each([
+    [1, true],
+    [2, false],
+  ] as const)('at level %p is the region’s heading to focus: %p', async (level, registered) => {
+    const spot = new HeadingSpot();
+    const view = await render(
+      <HeadingSpotContext.Provider value={spot}>
+        <TitleLevel.Provider value={level}>
+          <TitleBlock eyebrow="Your story" title="Every property." subtitle="Sub" />
+        </TitleLevel.Provider>
+      </HeadingSpotContext.Provider>,
+    );
+    expect(screen.getByRole('header', { name: 'Every property.' })).toBeTruthy();
+    const node = spot.node as { props?: { children?: unknown } } | null;
+    expect(node?.props?.children ?? null).toBe(registered ? 'Every property.' : null);
+    // Gone from the screen, it is no heading to focus any more.
+    await view.unmount();
+    expect(spot.node).toBeNull();
+  });
+});
+
 describe('CardBox', () => {
+  it.each([
+    [false, 24, 24],
+    [true, 24, 12],
+    [true, 18, 9],
+    [true, 0, 0],
+  ])('on a compact frame (%p) with inset %p keeps %p inside its edge', async (compact, inset, padding) => {
+    await render(
+      <Compact.Provider value={compact}>
+        <CardBox testID="card" color="#FFFFFF" inset={inset} />
+      </Compact.Provider>,
+    );
+    expect(flat(screen.getByTestId('card')).padding).toBe(padding);
+  });
+
   it.each([
     ['#FFFFFF', line],
     ['white', line],
@@ -73,6 +153,24 @@ describe('CardBox', () => {
 });
 
 describe('Notice', () => {
+  it.each([
+    // width, whether the action goes under the message
+    [noticeStackWidth, false],
+    [noticeStackWidth - 1, true],
+    [166, true],
+  ])('%p wide, puts its action under the message: %p', async (width, below) => {
+    await render(<Notice message="Hello" action={<Text>Go</Text>} />);
+    await fireEvent(screen.getByText('Hello').parent!, 'layout', layout(width));
+    expect(screen.queryByTestId('notice-action-below') !== null).toBe(below);
+    expect(screen.getAllByText('Go')).toHaveLength(1);
+  });
+
+  it('without an action never stacks', async () => {
+    await render(<Notice message="Hello" />);
+    await fireEvent(screen.getByText('Hello').parent!, 'layout', layout(100));
+    expect(screen.queryByTestId('notice-action-below')).toBeNull();
+  });
+
   it('puts the action on the message line, after the message', async () => {
     await render(<Notice message="Hello" action={<Text>Go</Text>} />);
     const row = screen.getByText('Hello').parent!;

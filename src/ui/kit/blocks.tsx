@@ -1,4 +1,13 @@
-import { memo, useCallback, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useContext,
+  useMemo,
+  useState,
+  type ComponentProps,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import {
   Image,
   Platform,
@@ -14,9 +23,12 @@ import {
 import { accent, ink, line, mint, muted, noticeFill, white, white60 } from '../theme/palette';
 import { tonalSpot } from '../theme/scheme';
 import { spacing, type Space } from '../theme/spacing';
+import { useTextScale } from '../theme/text-scale';
 import { textStyle } from '../theme/typography';
+import { Compact, compactInset } from './compact';
+import { headingProps, TitleLevel, useHeadingSpot } from './heading';
 import { MaterialIcon } from './icons';
-import { useMeasuredWidth } from './measure';
+import { ExpectedWidth, useMeasuredWidth } from './measure';
 
 /**
  * The factor a one-line text of natural width `natural` is scaled by to fit `width` (1 when it fits, or
@@ -72,6 +84,8 @@ export function Logo({ width, height }: { width: number; height: number }) {
   return (
     <Image
       source={logo}
+      // Drawn at once from the first frame on, also where the page is drawn ahead of any script.
+      defaultSource={logo}
       style={size}
       resizeMode="contain"
       accessible
@@ -88,8 +102,12 @@ export const Brand = memo(function Brand(): ReactElement {
     <View style={styles.brand}>
       <Logo width={40} height={44} />
       <View style={styles.brandWords}>
-        <Text style={styles.wordMark}>Oradel</Text>
-        <Text style={styles.tagLine}>PROPERTY, IN PERSPECTIVE</Text>
+        <Text style={styles.wordMark} allowFontScaling={false}>
+          Oradel
+        </Text>
+        <Text style={styles.tagLine} allowFontScaling={false}>
+          PROPERTY, IN PERSPECTIVE
+        </Text>
       </View>
     </View>
   );
@@ -112,7 +130,12 @@ function _cardFill(color: string, inset: number): ViewStyle {
   return fill;
 }
 
-/** A rounded card; white cards get a `line` edge, coloured ones an edge in their own fill. */
+const unknownWidth = () => 0;
+
+/**
+ * A rounded card; white cards get a `line` edge, coloured ones an edge in their own fill. On a compact
+ * frame its inner margin is smaller.
+ */
 export function CardBox(props: {
   color: string;
   inset: number;
@@ -120,16 +143,22 @@ export function CardBox(props: {
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
-  const fill = _cardFill(props.color, props.inset);
+  const compact = useContext(Compact);
+  const fill = _cardFill(props.color, compact ? compactInset(props.inset) : props.inset);
   const style = useMemo(() => [styles.card, fill, props.style], [fill, props.style]);
+  // A card may be given a width of its own (a tile, a grid cell): what is inside it measures itself.
   return (
     <View testID={props.testID} style={style}>
-      {props.children}
+      <ExpectedWidth.Provider value={unknownWidth}>{props.children}</ExpectedWidth.Provider>
     </View>
   );
 }
 
-/** A screen's heading, laid out by its own width. */
+/**
+ * A screen's heading, laid out by its own width. Its title is the level-1 heading of the destination (of
+ * level 2 on a page whose app bar holds the page's own), and where focus goes when the screen comes back
+ * into view.
+ */
 export const TitleBlock = memo(function TitleBlock(props: {
   eyebrow: string;
   title: string;
@@ -137,11 +166,14 @@ export const TitleBlock = memo(function TitleBlock(props: {
   action?: ReactNode;
 }) {
   const [width, onLayout] = useMeasuredWidth();
-  const size = width < 600 ? 30 : 39;
+  const level = useContext(TitleLevel);
+  const heading = useHeadingSpot(level === 1);
+  const base = width < 600 ? titleSmall : titleLarge;
+  const [fitted, measurer] = useWordFit(props.title, base, width);
   const beside = props.action !== undefined && props.action !== null && width >= 650;
   const below = props.action !== undefined && props.action !== null && width < 650;
   const title = (
-    <Text accessibilityRole="header" style={[size === 30 ? titleSmall : titleLarge, beside && styles.fill]}>
+    <Text ref={heading} {...headingProps(level)} style={[fitted, beside && styles.fill]}>
       {props.title}
     </Text>
   );
@@ -164,32 +196,127 @@ export const TitleBlock = memo(function TitleBlock(props: {
           {props.action}
         </View>
       ) : null}
+      {measurer}
     </View>
   );
 });
 
+/**
+ * `text` in `style`, made smaller where its widest word would not fit `width` (a narrow window, large
+ * text), so that no word is broken over two lines: the style to draw it in, and the measuring copy to
+ * draw beside it (its words one to a line at their natural width, out of sight).
+ */
+export function useWordFit(
+  text: string,
+  style: TextStyle,
+  width: number,
+): [StyleProp<TextStyle>, ReactElement] {
+  const [longest, setLongest] = useState(0);
+  const onLongest = useCallback((e: LayoutChangeEvent) => setLongest(e.nativeEvent.layout.width), []);
+  const fit = wordFit(width, longest);
+  const fitted = useMemo(() => (fit < 1 ? [style, _scaled(style, fit)] : style), [style, fit]);
+  const measurer = (
+    <View style={styles.measureBox} pointerEvents="none" {...hiddenCopy}>
+      <View style={styles.fitMeasure}>
+        <Text style={[style, styles.fitNatural]} onLayout={onLongest}>
+          {text.split(/\s+/).join('\n')}
+        </Text>
+      </View>
+    </View>
+  );
+  return [fitted, measurer];
+}
+
+/** A heading or figure whose words are never broken: see `useWordFit`. */
+export function WordFitText({
+  children,
+  style,
+  ...props
+}: Omit<ComponentProps<typeof Text>, 'style' | 'children'> & { children: string; style: TextStyle }) {
+  const [width, onLayout] = useMeasuredWidth();
+  const [fitted, measurer] = useWordFit(children, style, width);
+  return (
+    <View onLayout={onLayout}>
+      <Text {...props} style={fitted}>
+        {children}
+      </Text>
+      {measurer}
+    </View>
+  );
+}
+
+/**
+ * The factor a text is scaled by so that its widest word, `longest` wide at the text's size, fits the
+ * `width` it has (1 when it fits, or before either is measured): a word is never broken over two lines.
+ */
+export function wordFit(width: number, longest: number): number {
+  if (width <= 0 || longest <= 0) return 1;
+  const room = width - 1;
+  return longest > room ? Math.max(0, room) / longest : 1;
+}
+
+function _scaled(style: TextStyle, factor: number): TextStyle {
+  return {
+    fontSize: (style.fontSize ?? 0) * factor,
+    letterSpacing: (style.letterSpacing ?? 0) * factor,
+    lineHeight: (style.lineHeight ?? 0) * factor,
+  };
+}
+
+/** Props that keep a measuring copy away from assistive technology and from the tests' text queries. */
+const hiddenCopy = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
 const titleSmall = textStyle(30, 700, ink, { spacing: -1.6, lineHeight: 1.16 });
 const titleLarge = textStyle(39, 700, ink, { spacing: -1.6, lineHeight: 1.16 });
 
+/** Below this width a notice's action stands under its message, so the message keeps room for its words. */
+export const noticeStackWidth = 300;
+
 /**
- * A banner: icon, message and an optional text button on one line. Information is green; an `error`
- * (something failed) is drawn in the theme's error container and its on-colour, with the error icon.
+ * A banner: icon, message and an optional text button on one line; on a narrow banner (below
+ * `noticeStackWidth` at the default text size) the button goes under the message, at its end.
+ * Information is green; an `error` (something failed) is drawn in the theme's error container and its
+ * on-colour, with the error icon.
  */
 export const Notice = memo(function Notice(props: {
   message: string;
   action?: ReactNode;
   tone?: 'info' | 'error';
 }) {
+  const [width, onLayout] = useMeasuredWidth();
+  const textScale = useTextScale();
   const error = props.tone === 'error';
+  const hasAction = props.action !== undefined && props.action !== null;
+  const stacked = hasAction && width > 0 && width < noticeStackWidth * textScale;
+  const text = error ? kitText.noticeError : kitText.notice;
   return (
-    <View style={error ? errorNotice : styles.notice} testID={error ? 'notice-error' : undefined}>
+    <View
+      onLayout={hasAction ? onLayout : undefined}
+      style={error ? errorNotice : styles.notice}
+      testID={error ? 'notice-error' : undefined}
+    >
       <MaterialIcon
         name={error ? 'error_outline' : 'info_outline'}
         size={17}
         color={error ? tonalSpot.onErrorContainer : accent}
       />
-      <Text style={error ? kitText.noticeError : kitText.notice}>{props.message}</Text>
-      {props.action}
+      {stacked ? (
+        <View style={styles.fill}>
+          <Text style={text}>{props.message}</Text>
+          <View testID="notice-action-below" style={styles.noticeActionBelow}>
+            {props.action}
+          </View>
+        </View>
+      ) : (
+        <>
+          <Text style={text}>{props.message}</Text>
+          {props.action}
+        </>
+      )}
     </View>
   );
 });
@@ -197,7 +324,11 @@ export const Notice = memo(function Notice(props: {
 /** The on-colour of an error notice, for the text of its action. */
 export const noticeErrorInk = tonalSpot.onErrorContainer;
 
-/** One caption/value line of a figure list. */
+/**
+ * One caption/value line of a figure list. When the caption on one line and the value do not fit side by
+ * side (a narrow card, large text), the value moves under the caption, still at the right end, and the
+ * caption wraps between words.
+ */
 export const RowValue = memo(function RowValue(props: { caption: string; value: string; onDark?: boolean }) {
   return (
     <View style={styles.rowValue}>
@@ -215,8 +346,9 @@ export const label = (text: string, style?: StyleProp<TextStyle>): ReactElement 
   <Text style={style ? [kitText.label, style] : kitText.label}>{text.toUpperCase()}</Text>
 );
 
+/** A card's heading (level 2, under the screen's title). */
 export const section = (text: string, style?: StyleProp<TextStyle>): ReactElement => (
-  <Text accessibilityRole="header" style={style ? [kitText.section, style] : kitText.section}>
+  <Text {...cardHeading} style={style ? [kitText.section, style] : kitText.section}>
     {text}
   </Text>
 );
@@ -236,18 +368,34 @@ function Pair(props: { first: ReactNode; second: ReactNode; af: number; bf: numb
   const [width, onLayout] = useMeasuredWidth();
   const firstShare = useMemo(() => ({ flex: props.af, minWidth: 0 }), [props.af]);
   const secondShare = useMemo(() => ({ flex: props.bf, minWidth: 0 }), [props.bf]);
+  // What each side is expected to be: the whole width stacked, its share (less the row's 22 gap) beside.
+  const all = useCallback(() => width, [width]);
+  const firstWidth = useCallback(
+    () => ((width - 22) * props.af) / (props.af + props.bf),
+    [width, props.af, props.bf],
+  );
+  const secondWidth = useCallback(
+    () => ((width - 22) * props.bf) / (props.af + props.bf),
+    [width, props.af, props.bf],
+  );
   if (width < 780) {
     return (
       <View testID="pair" onLayout={onLayout} style={styles.pairStack}>
-        <View>{props.first}</View>
-        <View>{props.second}</View>
+        <ExpectedWidth.Provider value={all}>
+          <View>{props.first}</View>
+          <View>{props.second}</View>
+        </ExpectedWidth.Provider>
       </View>
     );
   }
   return (
     <View testID="pair" onLayout={onLayout} style={styles.pairRow}>
-      <View style={firstShare}>{props.first}</View>
-      <View style={secondShare}>{props.second}</View>
+      <ExpectedWidth.Provider value={firstWidth}>
+        <View style={firstShare}>{props.first}</View>
+      </ExpectedWidth.Provider>
+      <ExpectedWidth.Provider value={secondWidth}>
+        <View style={secondShare}>{props.second}</View>
+      </ExpectedWidth.Provider>
     </View>
   );
 }
@@ -256,12 +404,14 @@ const styles = StyleSheet.create({
   fill: { flex: 1, minWidth: 0 },
   fitBox: { alignSelf: 'stretch', overflow: 'hidden' },
   fitMeasure: { position: 'absolute', left: 0, top: 0, width: 10000, opacity: 0, alignItems: 'flex-start' },
+  // Holds a measuring copy without taking room or widening what it stands in.
+  measureBox: { position: 'absolute', left: 0, top: 0, width: 0, height: 0, overflow: 'hidden' },
   fitNatural: { alignSelf: 'flex-start' },
-  right: { textAlign: 'right' },
   brand: { width: 160, flexDirection: 'row', alignItems: 'center', gap: 8 },
   brandWords: { alignItems: 'flex-start' },
-  wordMark: textStyle(23, 800, ink, { spacing: -1.2 }),
-  tagLine: textStyle(5.5, 400, muted, { spacing: 0.45 }),
+  // The word mark and tag line are part of the logo: drawn at their own size whatever the text size.
+  wordMark: textStyle(23, 800, ink, { spacing: -1.2, fixed: true }),
+  tagLine: textStyle(5.5, 400, muted, { spacing: 0.45, fixed: true }),
   card: { borderRadius: 20, borderWidth: 1 },
   titleBlock: { alignSelf: 'stretch', paddingBottom: 28 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
@@ -276,7 +426,18 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     gap: 10,
   },
-  rowValue: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 16 },
+  noticeActionBelow: { alignItems: 'flex-end' },
+  rowValue: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    paddingVertical: 12,
+    columnGap: 16,
+    rowGap: 4,
+  },
+  // Takes its one-line width when there is room, and the rest of the line beside the value.
+  caption: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', minWidth: 0 },
+  value: { marginLeft: 'auto', textAlign: 'right' },
   pill: {
     alignSelf: 'flex-start',
     backgroundColor: mint,
@@ -292,10 +453,10 @@ const styles = StyleSheet.create({
 const kitText = {
   notice: [textStyle(11, 400, accent, { lineHeight: 1.7 }), styles.fill],
   noticeError: [textStyle(11, 400, tonalSpot.onErrorContainer, { lineHeight: 1.7 }), styles.fill],
-  caption: [textStyle(12, 400, muted), styles.fill],
-  captionOnDark: [textStyle(12, 400, white60), styles.fill],
-  value: [textStyle(14, 600, ink), styles.right],
-  valueOnDark: [textStyle(14, 600, white), styles.right],
+  caption: [textStyle(12, 400, muted), styles.caption],
+  captionOnDark: [textStyle(12, 400, white60), styles.caption],
+  value: [textStyle(14, 600, ink), styles.value],
+  valueOnDark: [textStyle(14, 600, white), styles.value],
   hint: textStyle(12, 400, muted, { lineHeight: 1.7 }),
   label: textStyle(9, 600, muted, { spacing: 1.7 }),
   section: textStyle(16, 700, ink, { spacing: -0.4 }),
@@ -303,13 +464,17 @@ const kitText = {
 } satisfies Record<string, StyleProp<TextStyle>>;
 
 const errorNotice = [styles.notice, { backgroundColor: tonalSpot.errorContainer }];
+const cardHeading = headingProps(2);
 
 const down = Object.fromEntries(spacing.map((n) => [n, { height: n }])) as Record<Space, ViewStyle>;
 const across = Object.fromEntries(spacing.map((n) => [n, { width: n }])) as Record<Space, ViewStyle>;
 
-/** Empty space of one step of the spacing scale: downwards in a column, or `across` in a row. */
+/**
+ * Empty space of one step of the spacing scale: downwards in a column, or `across` in a row. A press on
+ * it goes to what is under it (a control's press area reaching into the space).
+ */
 export const Gap = memo(function Gap(props: { size: Space; across?: boolean }) {
-  return <View style={(props.across ? across : down)[props.size]} />;
+  return <View pointerEvents="none" style={(props.across ? across : down)[props.size]} />;
 });
 
 /** A hint that heads a group of controls within a card, set off from what comes before it. */

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Dimensions, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { SelectChip } from './controls';
+import { iconActionBox, SelectChip, touchTarget } from './controls';
 import { Field } from './field';
+import { AppSwitch } from './switch';
 import { renderScreen } from '../../testing/render-screen';
 import { canvas, white } from '../theme/palette';
 
@@ -190,5 +191,79 @@ describe('Field', () => {
       await fireEvent.press(button());
       expect(input('Password').props.secureTextEntry).toBe(true);
     });
+  });
+});
+
+describe('iconActionBox', () => {
+  it.each([
+    // Paper's icon box, the glyph, the edge; the button's side and margins
+    [24, 18, undefined, { width: 48, height: 48, borderRadius: 24, margin: -4 }],
+    [21, 21, undefined, { width: 48, height: 48, margin: -5.5 }],
+    // At a card's right end the glyph meets the edge: 48 − 18 = 30, half of it each side.
+    [24, 18, 'end', { width: 48, margin: -4, marginRight: -15 }],
+    // A button already larger than a target keeps Paper's size.
+    [40, 40, undefined, { width: 56, height: 56, margin: -0 }],
+  ] as const)('for a %p box with a %p glyph (%p)', (size, glyph, edge, box) => {
+    expect(iconActionBox(size, glyph, edge)).toMatchObject(box);
+  });
+
+  it('gives back in its margins what it is larger than Paper’s button, so the layout is Paper’s', () => {
+    for (const size of [16, 20, 21, 24, 32]) {
+      const box = iconActionBox(size, size);
+      expect(box.width).toBeGreaterThanOrEqual(touchTarget);
+      expect((box.width as number) + 2 * (box.margin as number)).toBe(size + 16);
+    }
+  });
+});
+
+describe('AppSwitch', () => {
+  function Mortgage() {
+    const [on, setOn] = useState(false);
+    return <AppSwitch value={on} onValueChange={setOn} label="Finance with a mortgage" color="#3E7152" />;
+  }
+  const toggle = () => screen.getByLabelText('Finance with a mortgage');
+
+  it('turns once for a press anywhere in its 48 × 48 box, and once for the switch itself', async () => {
+    await show(<Mortgage />);
+    expect(toggle().props.on).toBe(false);
+    const box = screen.getByTestId('switch-target');
+    expect(flat(box)).toMatchObject({ minWidth: touchTarget, minHeight: touchTarget });
+    await fireEvent.press(box);
+    expect(toggle().props.on).toBe(true);
+    await fireEvent.press(box);
+    expect(toggle().props.on).toBe(false);
+    // Touches reach the box, never the switch under it as well.
+    expect(toggle().props.pointerEvents).toBe('none');
+    await fireEvent(toggle(), 'valueChange', true);
+    expect(toggle().props.on).toBe(true);
+  });
+});
+
+describe('Field at a large text size', () => {
+  const setFontScale = (fontScale: number) => {
+    const at = (d: ReturnType<typeof Dimensions.get>) => ({ ...d, fontScale });
+    Dimensions.set({ window: at(Dimensions.get('window')), screen: at(Dimensions.get('screen')) });
+  };
+  afterEach(() => act(() => setFontScale(1)));
+
+  it.each([
+    [1, 16, 6],
+    [1.5, 24, 9],
+    [2, 32, 12],
+    // Android's font scale above 2.0 is held at 2.
+    [3, 32, 12],
+  ])('at a system font scale of %p types at %p with its outline %p down', async (scale, size, top) => {
+    setFontScale(scale);
+    await show(<Field label="Interest rate" accessibilityLabel="Interest rate" value="4.5" />);
+    const input = screen.getByLabelText('Interest rate');
+    expect(flat(input).fontSize).toBe(size);
+    // Paper lays the field out from that size; the system must not scale its text once more.
+    expect(input.props.maxFontSizeMultiplier).toBe(1);
+    // The outline stands as far down as the label's middle, which grew with the text.
+    const outlines = screen.container.queryAll(
+      (n) =>
+        n.type === 'View' && StyleSheet.flatten(n.props.style as StyleProp<ViewStyle>)?.borderRadius === 12,
+    );
+    expect(outlines.map((n) => flat(n).top)).toContain(top);
   });
 });

@@ -1,4 +1,4 @@
-import { useId, type ComponentProps } from 'react';
+import { useId, useMemo, type ComponentProps } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
@@ -7,6 +7,7 @@ import { invalidProps } from './field-invalid';
 import type { MaterialIconName } from './icons';
 import { inputDefaults } from '../theme/paper-theme';
 import { accent } from '../theme/palette';
+import { useTextScale } from '../theme/text-scale';
 
 // Apart from the buttons, so that Paper's text input is loaded only with the screens that have fields.
 
@@ -57,8 +58,14 @@ const numericInput = {
   spellCheck: false,
 } as const;
 
-/** A text input with the app's look: outlined, `canvas` fill, 12 corners, a 1-wide `line` edge. */
+/**
+ * A text input with the app's look: outlined, `canvas` fill, 12 corners, a 1-wide `line` edge. Its text
+ * is Paper's 16 at the user's text size, and its label and box grow with it (see Paper's patch): the size
+ * is handed to Paper, which works its layout out from the field's font size, so the system does not
+ * scale the field's text a second time.
+ */
 export function Field({ numeric, prefix, action, message, ref, ...props }: FieldProps) {
+  const sized = useFieldSize(props.label !== undefined);
   const messageId = `${useId()}-message`;
   const [outer, inner] = _split(props.style);
   // One tree whether or not a message or an action shows, so that the input is never drawn anew (and
@@ -72,11 +79,13 @@ export function Field({ numeric, prefix, action, message, ref, ...props }: Field
           left={
             prefix !== undefined ? <TextInput.Affix text={prefix} textStyle={styles.prefix} /> : undefined
           }
+          maxFontSizeMultiplier={1}
           {...props}
           ref={ref}
           error={message !== undefined}
           {...invalidProps(message, messageId)}
-          style={[inputDefaults.style, inner]}
+          outlineStyle={[inputDefaults.outlineStyle, sized.outline, props.outlineStyle]}
+          style={[inputDefaults.style, sized.text, inner]}
           contentStyle={
             action ? [action.text ? beforeText : beforeAction, props.contentStyle] : props.contentStyle
           }
@@ -127,6 +136,19 @@ function _split(style: StyleProp<TextStyle>): [ViewStyle | undefined, TextStyle]
     (placement.test(key) ? outer : inner)[key] = value;
   }
   return [Object.keys(outer).length > 0 ? (outer as ViewStyle) : undefined, inner as TextStyle];
+}
+
+/** The field's font size at the user's text size, and its outline lowered as far as its label grew. */
+function useFieldSize(labelled: boolean) {
+  const scale = useTextScale();
+  return useMemo(
+    () => ({
+      text: { fontSize: 16 * scale },
+      // Paper stands the outline 6 below the field's top, where a 12-high label's middle is.
+      outline: labelled ? { top: 6 * scale } : null,
+    }),
+    [scale, labelled],
+  );
 }
 
 // A plain object, not a StyleSheet entry: on the web Paper's own padding is written inline, and only an

@@ -13,15 +13,23 @@ function _fontFaceRule(family: string, uri: string, display: 'swap' | 'block'): 
   return `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uri)});font-display:${display}}`;
 }
 
-function declare(): void {
-  if (typeof document === 'undefined') return;
-  const rules = [
+/** The id of the style element that declares the faces. */
+export const fontSheetId = 'app-fonts';
+
+/** The `@font-face` rules of every face the app draws with. */
+export function fontFaceRules(): string {
+  return [
     ...Object.entries(manropeFonts).map(([family, uri]) => _fontFaceRule(family, String(uri), 'swap')),
     ...Object.entries(iconFonts).map(([family, uri]) => _fontFaceRule(family, String(uri), 'block')),
-  ];
+  ].join('\n');
+}
+
+function declare(): void {
+  // A page drawn ahead of any script declares them already (scripts/first-frame.mjs).
+  if (typeof document === 'undefined' || document.getElementById(fontSheetId)) return;
   const style = document.createElement('style');
-  style.id = 'app-fonts';
-  style.textContent = rules.join('\n');
+  style.id = fontSheetId;
+  style.textContent = fontFaceRules();
   document.head.appendChild(style);
 }
 

@@ -1,10 +1,28 @@
-import { useCallback, useState } from 'react';
+import { createContext, useCallback, useContext, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 
-/** Width available to the calling component, measured from its own layout (0 until measured). */
+/**
+/**
+ * The width a view is expected to have before it is measured, as its container works it out (0 where
+ * none does), asked for when the view is first drawn. A view that lays itself out by its width starts
+ * from it, so its first draw already has the right layout and its measurement changes nothing on screen.
+ * A function rather than a number, so that a container whose width changes redraws none of its views.
+ */
+export const ExpectedWidth = createContext<() => number>(() => 0);
+
+/**
+ * Width available to the calling component, measured from its own layout (until then the width its
+ * container expects, else 0). A width of 0 after a real one is a view hidden from the page (the
+ * browser's frame under an open page) and is not taken: the view comes back laid out as it was, with the
+ * same elements (and the focus on them).
+ */
 export function useMeasuredWidth(): [number, (e: LayoutChangeEvent) => void] {
-  const [width, setWidth] = useState(0);
-  const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width), []);
+  const expected = useContext(ExpectedWidth);
+  const [width, setWidth] = useState(expected);
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    const measured = e.nativeEvent.layout.width;
+    setWidth((last) => (measured <= 0 && last > 0 ? last : measured));
+  }, []);
   return [width, onLayout];
 }
 

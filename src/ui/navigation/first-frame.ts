@@ -1,6 +1,6 @@
 import type { Destination } from './destinations';
 
-/** Removes the pre-drawn first frame of the web page; the device has none. */
+/** Takes away the pre-drawn first frame of the web page; the device has none. */
 export function dropFirstFrame(): void {}
 
 /** A destination pressed before the app started: the device draws nothing before the app. */

@@ -10,7 +10,7 @@ import {
 // The browser's root view, run here with the browser's back arrow.
 import { OradelApp } from './frame.web';
 
-jest.mock('./back-button', () => jest.requireActual('./back-button.web'));
+jest.mock('./page-bar', () => jest.requireActual('./page-bar.web'));
 // The native safe-area module is absent under test.
 jest.mock(
   'react-native-safe-area-context',

@@ -1,13 +1,18 @@
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  useNavigationContainerRef,
+  type NavigationState,
+} from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 
 import type { ShellStore } from '../store-views';
 import { DialogHost } from '../kit/dialogs';
+import { focusHeading, HeadingSpot, HeadingSpotContext } from '../kit/heading';
 import { appTitle } from '../theme/paper-theme';
 import { AppProviders } from './app-providers';
 import { PropertyScenarioPage } from './later-screens';
@@ -46,6 +51,17 @@ export function OradelApp({ store }: { store: ShellStore }) {
     [store],
   );
   const scenarioScreen = useMemo(() => scenarioPageScreen(PropertyScenarioPage, store), [store]);
+  // Leaving a page, focus goes to the heading of the destination that comes back into view.
+  const heading = useMemo(() => new HeadingSpot(), []);
+  const top = useRef<string | undefined>('Shell');
+  const onStateChange = useCallback(
+    (state: NavigationState | undefined) => {
+      const now = state?.routes[state.index]?.name;
+      if (now === 'Shell' && top.current !== 'Shell') focusHeading(heading.node);
+      top.current = now;
+    },
+    [heading],
+  );
   return (
     <AppProviders>
       <PagesContext.Provider value={pages}>
@@ -53,13 +69,16 @@ export function OradelApp({ store }: { store: ShellStore }) {
           ref={navigation}
           theme={navigationTheme}
           documentTitle={{ formatter: () => appTitle }}
+          onStateChange={onStateChange}
         >
           <Stack.Navigator>
             <Stack.Screen name="Shell" options={shellOptions}>
               {() => (
-                <DialogHost>
-                  <Shell store={store} />
-                </DialogHost>
+                <HeadingSpotContext.Provider value={heading}>
+                  <DialogHost>
+                    <Shell store={store} />
+                  </DialogHost>
+                </HeadingSpotContext.Provider>
               )}
             </Stack.Screen>
             <Stack.Screen name="PropertyScenario" options={scenarioOptions}>

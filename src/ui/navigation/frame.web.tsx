@@ -1,8 +1,9 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ShellStore } from '../store-views';
 import { DialogHost } from '../kit/dialogs';
+import { focusHeading, HeadingSpot, HeadingSpotContext } from '../kit/heading';
 import { AppProviders } from './app-providers';
 import { PageStack, PropertyScenarioPage } from './later-screens';
 import { PagesContext, type Pages } from './pages';
@@ -18,13 +19,22 @@ export { Shell } from './shell';
 export function OradelApp({ store }: { store: ShellStore }) {
   const [page, setPage] = useState<string | null>(null);
   const pages = useMemo<Pages>(() => ({ open: setPage, close: () => setPage(null) }), []);
+  // Leaving a page, focus goes to the heading of the destination that comes back into view.
+  const heading = useMemo(() => new HeadingSpot(), []);
+  const pageWasOpen = useRef(false);
+  useEffect(() => {
+    if (page === null && pageWasOpen.current) focusHeading(heading.node);
+    pageWasOpen.current = page !== null;
+  }, [page, heading]);
   return (
     <AppProviders>
       <PagesContext.Provider value={pages}>
         <View style={page === null ? styles.fill : styles.hidden}>
-          <DialogHost>
-            <Shell store={store} />
-          </DialogHost>
+          <HeadingSpotContext.Provider value={heading}>
+            <DialogHost>
+              <Shell store={store} />
+            </DialogHost>
+          </HeadingSpotContext.Provider>
         </View>
         {page === null ? null : (
           <PageStack key={page} store={store} propertyId={page} Page={PropertyScenarioPage} />

@@ -1,5 +1,14 @@
 // On the device the app is one Hermes bundle, so the later screens are simply imported.
-export { Account, Explore, Portfolio, PropertyScenarioPage, Scenario, auth, propertyForm } from './later';
+export {
+  Account,
+  Explore,
+  Portfolio,
+  PropertyScenarioPage,
+  Scenario,
+  auth,
+  demoCopyDialog,
+  propertyForm,
+} from './later';
 export { PageStack } from './page-stack';
 
 /** Starts loading the later screens in the background; nothing to load on the device. */

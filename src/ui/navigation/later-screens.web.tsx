@@ -23,6 +23,13 @@ export function auth(...args: Parameters<Later['auth']>): ReturnType<Later['auth
   return later.load().then((m) => m.auth(...args));
 }
 
+/** Asks whether to bring the demo into the account, once the dialog's code is there. */
+export function demoCopyDialog(
+  ...args: Parameters<Later['demoCopyDialog']>
+): ReturnType<Later['demoCopyDialog']> {
+  return later.load().then((m) => m.demoCopyDialog(...args));
+}
+
 /** Opens the property form once its code is there. */
 export function propertyForm(...args: Parameters<Later['propertyForm']>): ReturnType<Later['propertyForm']> {
   return later.load().then((m) => m.propertyForm(...args));

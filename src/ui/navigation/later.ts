@@ -8,3 +8,4 @@ export { PropertyScenarioPage } from '../screens/property-scenario';
 export { Scenario } from '../screens/scenario';
 export { auth } from '../forms/auth-form';
 export { propertyForm } from '../forms/property-form';
+export { demoCopyDialog } from '../forms/demo-copy-dialog';

@@ -1,11 +1,15 @@
 import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { useEffect, useMemo, type ComponentType } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { ShellStore } from '../store-views';
+import { Compact, isCompact } from '../kit/compact';
 import { DialogHost } from '../kit/dialogs';
+import { focusHeading, HeadingSpot, HeadingSpotContext, TitleLevel } from '../kit/heading';
 import { canvas, ink, white } from '../theme/palette';
-import { family } from '../theme/typography';
-import { backButtonOptions } from './back-button';
+import { useTextScale } from '../theme/text-scale';
+import { textStyle } from '../theme/typography';
+import { pageBarOptions, pageTitleLevel } from './page-bar';
 import type { RootStackParamList } from './routes';
 
 /** The app bar of a property's scenario page: the property's name and a back arrow. */
@@ -18,10 +22,10 @@ export function scenarioPageOptions(
     // The page sets the title again whenever the store renames the property.
     title: store.properties.find((p) => p.id === propertyId)?.name ?? '',
     headerTintColor: ink,
-    headerTitleStyle: { fontFamily: family(700), fontSize: 18, color: ink },
+    headerTitleStyle: textStyle(18, 700, ink) as { fontFamily: string; fontSize: number; color: string },
     headerStyle: { backgroundColor: white },
     contentStyle: { backgroundColor: canvas },
-    ...backButtonOptions(goBack),
+    ...pageBarOptions(goBack),
   };
 }
 
@@ -32,17 +36,35 @@ export type PageBody = ComponentType<{
   onTitle: (title: string) => void;
 }>;
 
-/** Draws the page's body as a stack screen, with the app bar's title kept to the property's name. */
+/**
+ * Draws the page's body as a stack screen, with the app bar's title kept to the property's name. The body
+ * is the page's main region; as the page opens, focus goes to its first heading (on Android the title
+ * block's; in the browser the app bar's, which moves it there itself).
+ */
 export function scenarioPageScreen(Page: PageBody, store: ShellStore) {
   return function ScenarioPageScreen(props: NativeStackScreenProps<RootStackParamList, 'PropertyScenario'>) {
+    const spot = useMemo(() => new HeadingSpot(), []);
+    useEffect(() => focusHeading(spot.node), [spot]);
+    const { width } = useWindowDimensions();
+    const compact = isCompact(width, useTextScale());
     return (
-      <DialogHost>
-        <Page
-          store={store}
-          propertyId={props.route.params.propertyId}
-          onTitle={(title) => props.navigation.setOptions({ title })}
-        />
-      </DialogHost>
+      <View role="main" style={styles.main}>
+        <Compact.Provider value={compact}>
+          <HeadingSpotContext.Provider value={spot}>
+            <TitleLevel.Provider value={pageTitleLevel}>
+              <DialogHost>
+                <Page
+                  store={store}
+                  propertyId={props.route.params.propertyId}
+                  onTitle={(title) => props.navigation.setOptions({ title })}
+                />
+              </DialogHost>
+            </TitleLevel.Provider>
+          </HeadingSpotContext.Provider>
+        </Compact.Provider>
+      </View>
     );
   };
 }
+
+const styles = StyleSheet.create({ main: { flex: 1 } });

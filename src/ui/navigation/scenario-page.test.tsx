@@ -15,6 +15,15 @@ import { OradelApp } from './frame';
 // eslint-disable-next-line import/no-duplicates
 import { OradelApp as BrowserApp } from './frame.web';
 
+// Where focus is sent, as the node of the heading it is sent to.
+const mockFocused: unknown[] = [];
+jest.mock('../kit/heading', () => ({
+  ...jest.requireActual('../kit/heading'),
+  focusHeading: (node: unknown) => void mockFocused.push(node),
+}));
+const focusedText = () =>
+  mockFocused.map((n) => (n as { props?: { children?: unknown } } | null)?.props?.children ?? null);
+
 // The native safe-area module is absent under test.
 jest.mock(
   'react-native-safe-area-context',
@@ -73,5 +82,27 @@ describe.each([
     );
     expect(screen.getByText(pageMark)).toBeTruthy();
     expect(pageTitle()).toBe('Marina penthouse');
+  });
+});
+
+describe('focus on the scenario page', () => {
+  beforeEach(() => void mockFocused.splice(0));
+
+  it('goes to the page’s heading as it opens on the device, and to the destination’s as it closes', async () => {
+    await onPortfolio();
+    await openScenario(1);
+    expect(focusedText()).toEqual(['The future,\nwith perspective.']);
+    await back();
+    expect(focusedText()).toEqual(['The future,\nwith perspective.', 'Every property.\nOne clear picture.']);
+  });
+
+  it('goes to the destination’s heading as the browser’s page closes', async () => {
+    const store = await onPortfolioOf(BrowserApp);
+    await openScenario(1);
+    mockFocused.splice(0);
+    // The page closes itself once its property is gone.
+    await act(() => store.deleteProperty(store.properties[1]!.id, store.sessionVersion));
+    expect(screen.queryByText(pageMark)).toBeNull();
+    expect(focusedText()).toEqual(['Every property.\nOne clear picture.']);
   });
 });

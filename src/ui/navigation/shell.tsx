@@ -1,14 +1,17 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoadPhase, SessionPhase, storeTexts } from '../../store/app-store';
 import { useStore } from '../use-store';
 import { Notice, hint, label, noticeErrorInk } from '../kit/blocks';
+import { Compact, isCompact } from '../kit/compact';
+import { ExpectedWidth } from '../kit/measure';
 import { useDialogs } from '../kit/dialogs';
 import { HomePage } from '../screens/home';
 import { canvas, ink, muted, white } from '../theme/palette';
+import { useTextScale } from '../theme/text-scale';
 import { textStyle } from '../theme/typography';
 import { BottomBar } from './bottom-bar';
 import { firstDestination, type Destination, type Go } from './destinations';
@@ -16,6 +19,7 @@ import { Header } from './header';
 import { useDestinationHistory } from './history';
 import { usePages } from './pages';
 import { SideBar, sideBarWidth } from './side-bar';
+import { DemoCopyPrompt } from './demo-copy-prompt';
 import type { ShellStore } from '../store-views';
 import { dropFirstFrame, earlyDestination } from './first-frame';
 import { Account, Explore, Portfolio, Scenario, auth } from './later-screens';
@@ -29,21 +33,22 @@ export function Shell({ store }: { store: ShellStore }) {
   useStore(store);
   const { width } = useWindowDimensions();
   const wide = width >= 1000;
+  const textScale = useTextScale();
+  const compact = isCompact(width, textScale);
   // A press on the pre-drawn frame's bar before the app started is answered now.
   const [current, setCurrent] = useState<Destination>(() => earlyDestination() ?? firstDestination);
   const [jumps, setJumps] = useState(0);
   const scroll = useRef<ScrollView>(null);
   const ownScroll = useRef<ContentScroll>(null);
   const pages = usePages();
-  // The frame is in the page: the pre-drawn first frame of the web page can go. It goes at once, not when
-  // Home's later cards are in, since a press would reach the app under it.
-  useLayoutEffect(dropFirstFrame, []);
-
   const go = useCallback<Go>((to) => {
     setCurrent(to);
     // Counted, so that selecting the current destination again still jumps to the top.
     setJumps((n) => n + 1);
   }, []);
+  // The frame is in the page: the pre-drawn first frame of the web page can go. It goes at once, not when
+  // Home's later cards are in, since a press would reach the app under it.
+  useLayoutEffect(dropFirstFrame, []);
 
   const openPage = useCallback(
     (propertyId: string) => {
@@ -79,57 +84,77 @@ export function Shell({ store }: { store: ShellStore }) {
     </>
   );
   const footer = <Footer />;
-  const inset = wide ? 36 : 20;
+  const inset = wide ? 36 : compact ? 10 : 20;
 
   const main = (
     <View style={styles.main}>
       <Header wide={wide} current={current} go={go} />
-      {current === 'portfolio' ? (
-        // A long list that windows its cards is its own scroll: the frame hands it what scrolls with it.
-        <View key={current} testID="content" style={styles.content}>
-          <Portfolio
-            store={store}
-            frame={{
-              head,
-              foot: footer,
-              inset,
-              scroll: ownScroll,
-              width: wide ? width - sideBarWidth : width,
-            }}
-          />
-        </View>
-      ) : (
-        <ScrollView
-          ref={scroll}
-          testID="content"
-          style={styles.content}
-          contentContainerStyle={wide ? styles.contentWide : styles.contentNarrow}
-        >
-          <View style={styles.column}>
-            {head}
-            <View key={current}>{_screen(current, store, go)}</View>
-            {footer}
+      {/* The page's main region: the banners, the selected screen and the footer. */}
+      <View role="main" style={styles.region}>
+        {current === 'portfolio' ? (
+          // A long list that windows its cards is its own scroll: the frame hands it what scrolls with it.
+          <View key={current} testID="content" style={styles.content}>
+            <Portfolio
+              store={store}
+              frame={{
+                head,
+                foot: footer,
+                inset,
+                scroll: ownScroll,
+                width: wide ? width - sideBarWidth : width,
+              }}
+            />
           </View>
-        </ScrollView>
-      )}
+        ) : (
+          <ScrollView
+            ref={scroll}
+            testID="content"
+            style={styles.content}
+            contentContainerStyle={
+              wide ? styles.contentWide : compact ? styles.contentCompact : styles.contentNarrow
+            }
+          >
+            <View style={styles.column}>
+              <ExpectedWidth.Provider value={_expectedColumnWidth}>
+                {head}
+                <View key={current}>{_screen(current, store, go)}</View>
+                {footer}
+              </ExpectedWidth.Provider>
+            </View>
+          </ScrollView>
+        )}
+      </View>
+      <DemoCopyPrompt store={store} />
     </View>
   );
 
   return (
-    <SafeAreaView style={styles.safe} edges={['top', 'bottom', 'left', 'right']}>
-      {wide ? (
-        <View style={styles.row}>
-          <SideBar current={current} go={go} />
-          {main}
-        </View>
-      ) : (
-        <>
-          {main}
-          <BottomBar current={current} go={go} />
-        </>
-      )}
-    </SafeAreaView>
+    <Compact.Provider value={compact}>
+      <SafeAreaView style={styles.safe} edges={['top', 'bottom', 'left', 'right']}>
+        {wide ? (
+          <View style={styles.row}>
+            <SideBar current={current} go={go} />
+            {main}
+          </View>
+        ) : (
+          <>
+            {main}
+            <BottomBar current={current} go={go} />
+          </>
+        )}
+      </SafeAreaView>
+    </Compact.Provider>
   );
+}
+
+/**
+ * The content column's width at the moment it is asked for: what the window leaves of the side bar
+ * (from 1000 wide) and the insets.
+ */
+function _expectedColumnWidth(): number {
+  const { width } = Dimensions.get('window');
+  const inner = width >= 1000 ? width - sideBarWidth - 2 * 36 : width - 2 * 20;
+  return Math.max(0, Math.min(1320, inner));
 }
 
 /** A destination drawn in the frame's scrolling column. */
@@ -221,6 +246,7 @@ const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: white },
   row: { flex: 1, flexDirection: 'row' },
   main: { flex: 1, minWidth: 0 },
+  region: { flex: 1, minHeight: 0 },
   content: { flex: 1, backgroundColor: canvas },
   column: { width: '100%', maxWidth: contentMaxWidth, alignSelf: 'center', alignItems: 'stretch' },
   banner: { marginBottom: 26 },
@@ -234,6 +260,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   contentNarrow: { padding: 20 },
+  contentCompact: { padding: 10 },
   contentWide: { padding: 36 },
 });
 

@@ -6,22 +6,27 @@ import { MaterialIcon } from '../kit/icons';
 import { canvas, line, muted, white, ink } from '../theme/palette';
 import { textStyle } from '../theme/typography';
 import { destinations, type Destination, type Go } from './destinations';
+import { useTabKeys } from './tab-keys';
+
+const names = destinations.map((d) => d.name);
 
 /** The wide layout's navigation: the brand, one entry per destination, and the closing block. */
 export const SideBar = memo(function SideBar({ current, go }: { current: Destination; go: Go }) {
+  const keys = useTabKeys(names, current, go, 'vertical');
   return (
-    <View style={styles.sideBar} testID="side-bar">
+    <View role="navigation" style={styles.sideBar} testID="side-bar">
       <ScrollView contentContainerStyle={styles.sideBarContent}>
         <View style={styles.sideBrand}>
           <Brand />
         </View>
-        <View accessibilityRole="tablist">
+        <View accessibilityRole="tablist" {...keys.list}>
           {destinations.map((d) => {
             const selected = d.name === current;
             const color = selected ? white : muted;
             return (
               <View key={d.name} style={styles.entryInset}>
                 <Pressable
+                  {...keys.tab(d.name)}
                   accessibilityRole="tab"
                   accessibilityLabel={d.title}
                   accessibilityState={{ selected }}
@@ -33,7 +38,7 @@ export const SideBar = memo(function SideBar({ current, go }: { current: Destina
                   }
                 >
                   <MaterialIcon name={d.icon} size={21} color={color} />
-                  <Text style={selected ? entryTextSelected : entryText}>{d.title}</Text>
+                  <Text style={[selected ? entryTextSelected : entryText, styles.entryText]}>{d.title}</Text>
                 </Pressable>
               </View>
             );
@@ -63,10 +68,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 14,
-    height: 48,
+    // 48 high, more when larger text wraps a title onto a second line.
+    minHeight: 48,
     paddingHorizontal: 16,
+    paddingVertical: 6,
     borderRadius: 12,
   },
+  entryText: { flex: 1, minWidth: 0 },
   closing: { padding: 26 },
   closingText: { marginTop: 14, marginBottom: 12 },
 });

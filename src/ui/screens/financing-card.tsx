@@ -1,6 +1,5 @@
 import { memo, useEffect, useMemo, useState, type RefObject } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Switch } from 'react-native-paper';
 
 import { downPayment, projectFinancing, type Financing } from '../../models/financing';
 import type { ScenarioInputs } from '../../models/projection';
@@ -8,6 +7,7 @@ import { readRate } from '../../lib/amount';
 import { cash, exact, fixed } from '../../lib/format';
 import { accent, ink, line, white } from '../theme/palette';
 import { CardBox, Gap, groupHint, hint, RowValue, section } from '../kit/blocks';
+import { AppSwitch } from '../kit/switch';
 import { textStyle } from '../theme/typography';
 import { AmountInput, SliderRow, YearChips, yearsText } from './scenario-controls';
 import { everyFinite } from './scenario-results';
@@ -74,6 +74,8 @@ export const FinancingCard = memo(function FinancingCard(props: {
   years: number;
   loanShare?: RefObject<number | null>;
   opening?: FinancingOpening | null;
+  /** Hears what the card shows whenever it changes: null while it is off. */
+  onShown?: (shown: FinancingShown | null) => void;
 }) {
   const [on, setOn] = useState(() => (props.opening ?? null) !== null);
   const [loanToValuePct, setLoanToValuePct] = useState(() => props.opening?.loanToValuePct ?? 75);
@@ -85,7 +87,7 @@ export const FinancingCard = memo(function FinancingCard(props: {
     () => (on ? _financing(props.scenario, loanToValuePct, rateText, termYears) : { figures: null }),
     [on, props.scenario, loanToValuePct, rateText, termYears],
   );
-  const { loanShare } = props;
+  const { loanShare, onShown, years } = props;
   useEffect(() => {
     if (loanShare) loanShare.current = on ? loanToValuePct : null;
   }, [loanShare, on, loanToValuePct]);
@@ -93,18 +95,29 @@ export const FinancingCard = memo(function FinancingCard(props: {
     result && props.scenario
       ? downPayment(props.scenario.startValue, loanToValuePct) + props.scenario.acquisitionCosts
       : 0;
+  useEffect(() => {
+    onShown?.(
+      on
+        ? {
+            inputs: [
+              ['Loan to value', `${fixed(loanToValuePct, 0)}%`],
+              ['Interest rate', `${rateText}% a year`],
+              ['Mortgage term', termName(termYears)],
+            ],
+            results: result ? financingRows(result, years, cashNeeded) : null,
+            invalidLine: invalidText,
+            caption: captionText,
+          }
+        : null,
+    );
+  }, [onShown, on, loanToValuePct, rateText, termYears, result, years, cashNeeded]);
 
   return (
     <CardBox color={white} inset={24} testID="financing-card">
       {heading}
       <View style={styles.switchRow}>
         <Text style={styles.switchLabel}>Finance with a mortgage</Text>
-        <Switch
-          value={on}
-          onValueChange={setOn}
-          color={accent}
-          accessibilityLabel="Finance with a mortgage"
-        />
+        <AppSwitch value={on} onValueChange={setOn} color={accent} label="Finance with a mortgage" />
       </View>
       {on ? (
         <View>
@@ -141,6 +154,33 @@ export const FinancingCard = memo(function FinancingCard(props: {
   );
 });
 
+/** The seven figure rows of a financing, as the card shows them. */
+export function financingRows(
+  f: Financing,
+  years: number,
+  cashNeeded: number,
+): [caption: string, value: string][] {
+  return [
+    ['Monthly payment', cash(f.monthlyPayment)],
+    ['Cash needed at purchase', cash(cashNeeded)],
+    ['Cash flow after the mortgage, year 1', cash(f.yearOneCashFlow)],
+    ['Cash-on-cash return', percent(f.cashOnCashPct)],
+    ['Debt cover', f.debtCover === null ? none : `${fixed(f.debtCover, 2)}×`],
+    [`Loan balance after ${yearsText(years)}`, cash(f.balanceAtHorizon)],
+    [`Your equity after ${yearsText(years)}`, cash(f.equityAtHorizon)],
+    ['Internal rate of return', f.irrPct === null ? none : percent(f.irrPct)],
+  ];
+}
+
+/** The card as the scenario report repeats it while it is on: its inputs and rows, as shown. */
+export interface FinancingShown {
+  readonly inputs: readonly [caption: string, value: string][];
+  /** Null while the inputs are invalid. */
+  readonly results: readonly [caption: string, value: string][] | null;
+  readonly invalidLine: string;
+  readonly caption: string;
+}
+
 const FinancingRows = memo(function FinancingRows({
   financing: f,
   years,
@@ -153,20 +193,16 @@ const FinancingRows = memo(function FinancingRows({
 }) {
   return (
     <View testID="financing-rows">
-      <RowValue caption="Monthly payment" value={cash(f.monthlyPayment)} />
-      <RowValue caption="Cash needed at purchase" value={cash(cashNeeded)} />
-      <RowValue caption="Cash flow after the mortgage, year 1" value={cash(f.yearOneCashFlow)} />
-      <RowValue caption="Cash-on-cash return" value={percent(f.cashOnCashPct)} />
-      <RowValue caption="Debt cover" value={f.debtCover === null ? none : `${fixed(f.debtCover, 2)}×`} />
-      <RowValue caption={`Loan balance after ${yearsText(years)}`} value={cash(f.balanceAtHorizon)} />
-      <RowValue caption={`Your equity after ${yearsText(years)}`} value={cash(f.equityAtHorizon)} />
-      <RowValue caption="Internal rate of return" value={f.irrPct === null ? none : percent(f.irrPct)} />
+      {financingRows(f, years, cashNeeded).map(([caption, value]) => (
+        <RowValue key={caption} caption={caption} value={value} />
+      ))}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 16, marginTop: 12 },
+  // The switch's 48-high press area stands where the 32-high track's margin was.
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 16, marginTop: 4 },
   switchLabel: { ...textStyle(14, 400, ink), flex: 1 },
   divider: { height: 1, backgroundColor: line, marginTop: 20, marginBottom: 8 },
   invalid: { ...textStyle(14, 600, ink), paddingVertical: 12 },
@@ -177,8 +213,8 @@ const styles = StyleSheet.create({
 const heading = section('Financing');
 const termHint = groupHint('Mortgage term');
 const divider = <View style={styles.divider} />;
-const invalidLine = <Text style={styles.invalid}>Check your inputs</Text>;
-const caption = hint(
-  'Amounts in AED. An illustration of a repayment mortgage, not an offer of credit: lenders set their own rates, fees and terms.',
-  styles.caption,
-);
+const invalidText = 'Check your inputs';
+const captionText =
+  'Amounts in AED. An illustration of a repayment mortgage, not an offer of credit: lenders set their own rates, fees and terms.';
+const invalidLine = <Text style={styles.invalid}>{invalidText}</Text>;
+const caption = hint(captionText, styles.caption);

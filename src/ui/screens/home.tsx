@@ -24,7 +24,7 @@ import { MaterialIcon } from '../kit/icons';
 import { CardBox, FitText, Notice, TitleBlock, hint, pair, pill, section, Gap } from '../kit/blocks';
 import { accent, ink, mint, muted, white, white12, white54, white60 } from '../theme/palette';
 import { equalProps, useMeasuredWidth } from '../kit/measure';
-import { textStyle } from '../theme/typography';
+import { textSpace, textStyle } from '../theme/typography';
 import { propertyForm } from '../navigation/later-screens';
 import { Ring, Trend } from '../charts/later-charts';
 import type { Go } from '../navigation/destinations';
@@ -345,7 +345,7 @@ const PerspectiveCard = memo(function PerspectiveCard() {
   return (
     <CardBox color={white} inset={24}>
       <View style={styles.headRow}>
-        <View style={styles.fill}>{section('A little perspective')}</View>
+        <View style={styles.grows}>{section('A little perspective')}</View>
         {pill('SAMPLE INDEX')}
       </View>
       <Gap size={8} />
@@ -375,11 +375,11 @@ const RadarCard = memo(function RadarCard({ watched, go }: { watched: readonly A
       {watched.map((a) => (
         <View key={a.name} style={styles.radarRow} testID="radar-row">
           <MaterialIcon name="location_city_outlined" size={24} color={muted} />
-          <View style={styles.fill}>
+          <View style={styles.grows}>
             <Text style={texts.areaName}>{a.name}</Text>
             {hint('Sample AED / sq. ft.')}
           </View>
-          <Text style={texts.areaPrice}>{cash(a.pricePerSqFt)}</Text>
+          <Text style={[texts.areaPrice, styles.atEnd]}>{cash(a.pricePerSqFt)}</Text>
         </View>
       ))}
       <View style={styles.radarLink}>
@@ -425,14 +425,31 @@ const styles = StyleSheet.create({
   heroBody: { padding: 28 },
   heroTags: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 12, rowGap: 8 },
   heroDivider: { height: 1, backgroundColor: white12, marginTop: 32, marginBottom: 12 },
-  heroFoot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  mixRow: { flexDirection: 'row', alignItems: 'center', gap: 22 },
+  // The rows below wrap what no longer fits beside the rest (a narrow window, large text) onto a line of
+  // its own, so that no word is broken.
+  heroFoot: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    rowGap: 8,
+  },
+  mixRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 22, rowGap: 16 },
   ringBox: { width: 105, height: 105, alignItems: 'center', justifyContent: 'center' },
-  mixList: { flex: 1, minWidth: 0 },
+  mixList: { flexGrow: 1, flexShrink: 1, flexBasis: textSpace(120), minWidth: 0 },
   mixEntry: { paddingVertical: 8 },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 14 },
-  headRow: { flexDirection: 'row', alignItems: 'center' },
+  headRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 8 },
+  grows: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', minWidth: 0 },
+  atEnd: { marginLeft: 'auto' },
   quarters: { flexDirection: 'row', justifyContent: 'space-between' },
-  radarRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 15, gap: 12 },
+  radarRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    paddingVertical: 15,
+    columnGap: 12,
+    rowGap: 4,
+  },
   radarLink: { alignItems: 'flex-start' },
 });

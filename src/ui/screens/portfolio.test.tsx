@@ -19,6 +19,7 @@ class FakeStore implements PortfolioStore {
   loadPhase = LoadPhase.idle;
   message: string | null = null;
   syncedAt: number | null = null;
+  identity = null;
   properties: readonly Property[] = demoPortfolio;
   details: ReadonlyMap<string, PropertyDetails> = new Map();
   sessionVersion = 0;

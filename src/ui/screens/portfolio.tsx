@@ -9,7 +9,6 @@ import {
   useMemo,
   useRef,
   useState,
-  type ReactNode,
 } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, ProgressBar } from 'react-native-paper';
@@ -32,6 +31,7 @@ import { PropertyCard } from './portfolio-card';
 import { matching, nextSort, sorted, type PortfolioSort, type SortKey } from './portfolio-order';
 import { PortfolioSearch } from './portfolio-search';
 import { ListScroll } from './list-scroll';
+import { PortfolioExchange } from './portfolio-exchange';
 import { today } from '../today';
 
 const addIcon = ({ color }: { color: string }) => <MaterialIcon name="add" size={17} color={color} />;
@@ -157,7 +157,9 @@ export function Portfolio({ store, frame = standalone }: { store: PortfolioStore
           <ProgressBar indeterminate color={accent} testID="portfolio-loading" />
         </View>
       ) : null}
-      <Actions>{!demo ? <Refresh store={store} loading={loading} /> : null}</Actions>
+      <PortfolioExchange store={store}>
+        {!demo ? <Refresh store={store} loading={loading} /> : null}
+      </PortfolioExchange>
       {!demo ? (
         <SyncLine
           session={store.session}
@@ -220,15 +222,6 @@ const idOf = (p: Property) => p.id;
  * The header's row of actions: text buttons side by side, wrapping when the width runs out. Nothing is
  * drawn when it holds none.
  */
-function Actions({ children }: { children: ReactNode }) {
-  if (children === null || children === undefined || children === false) return null;
-  return (
-    <View testID="portfolio-actions" style={styles.actions}>
-      {children}
-    </View>
-  );
-}
-
 const Refresh = memo(function Refresh({ store, loading }: { store: PortfolioStore; loading: boolean }) {
   const reload = useCallback(() => void store.loadProperties(), [store]);
   return (
@@ -268,15 +261,6 @@ const styles = StyleSheet.create({
   afterCards: { marginTop: -cardGap },
   cell: { paddingHorizontal: half, paddingBottom: cardGap },
   loading: { height: 4 },
-  // Paper's text button keeps its icon 12 inside its edge: the first icon starts on the column's text edge.
-  actions: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    marginTop: 8,
-    marginBottom: 20,
-    marginLeft: -12,
-  },
   message: { marginBottom: cardGap },
   empty: { alignItems: 'center', padding: 28 },
   centred: { textAlign: 'center' },

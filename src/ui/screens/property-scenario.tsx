@@ -1,6 +1,7 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { Compact } from '../kit/compact';
 import { useStore } from '../use-store';
 import { usePageHistory } from '../navigation/history';
 import { usePages } from '../navigation/pages';
@@ -32,6 +33,8 @@ export function PropertyScenarioPage({
   const name = property?.name;
 
   const { close: leave } = usePages();
+  // A compact page (a narrow window, large text) keeps less room round its cards.
+  const compact = useContext(Compact);
   usePageHistory(propertyId, leave);
 
   useEffect(() => {
@@ -43,7 +46,7 @@ export function PropertyScenarioPage({
 
   if (!property) return null;
   return (
-    <ScrollView contentContainerStyle={styles.content}>
+    <ScrollView contentContainerStyle={compact ? styles.compact : styles.content}>
       <Scenario store={store} property={property} details={store.details.get(property.id)} />
     </ScrollView>
   );
@@ -51,4 +54,5 @@ export function PropertyScenarioPage({
 
 const styles = StyleSheet.create({
   content: { padding: 24 },
+  compact: { padding: 10 },
 });

@@ -5,6 +5,7 @@ import type { Projection } from '../../models/projection';
 import { fixed, money } from '../../lib/format';
 import { ink, mint, white, white12, white54, white60 } from '../theme/palette';
 import { CardBox, RowValue } from '../kit/blocks';
+import { styleScale } from '../theme/text-scale';
 import { textStyle } from '../theme/typography';
 import { useMeasuredWidth } from '../kit/measure';
 import { Trend } from '../charts/later-charts';
@@ -23,6 +24,27 @@ export function everyFinite(record: object): boolean {
 /** The results card's headline: the projected end value, or the invalid-input text. */
 export const headlineText = (projection: Projection | null): string =>
   projection ? money(projection.endValue) : 'Check your inputs';
+
+/** The three result rows of a projection, as the results card shows them. */
+export function resultRows(projection: Projection): [caption: string, value: string][] {
+  return [
+    ['Capital gain / loss', money(projection.capitalGain)],
+    ['Cumulative net rental income', money(projection.netRentalIncome)],
+    ['Total return on initial cost', `${fixed(projection.totalReturnPct, 1)}%`],
+  ];
+}
+
+/** The caption under the headline: "After 5 years · 3.0% annual change". */
+export const resultsCaption = (years: number, priceChangePct: number): string =>
+  `After ${yearsText(years)} · ${fixed(priceChangePct, 1)}% annual change`;
+
+/** The card's fixed texts, which the scenario report repeats. */
+export const resultsTexts = {
+  overline: 'POTENTIAL PROPERTY VALUE',
+  invalid: 'Enter a positive property value and non-negative rent and costs.',
+  footnote:
+    'Rent is not reinvested. Operating costs stay constant. Financing, taxes and selling costs are excluded. Adjust inputs to reflect your circumstances.',
+} as const;
 
 /** The dark results card: headline, caption, chart, the three figures and the footnote. */
 export const Results = memo(function Results(props: {
@@ -50,9 +72,7 @@ export const Results = memo(function Results(props: {
         >
           {headline}
         </Text>
-        <Text style={styles.caption}>
-          {`After ${yearsText(props.years)} · ${fixed(props.priceChangePct, 1)}% annual change`}
-        </Text>
+        <Text style={styles.caption}>{resultsCaption(props.years, props.priceChangePct)}</Text>
         {projection && series ? (
           <View style={styles.chart}>
             <Trend series={series} colors={trendColors} dark grid height={180} />
@@ -61,12 +81,9 @@ export const Results = memo(function Results(props: {
         {divider}
         {projection ? (
           <View>
-            <DarkRow caption="Capital gain / loss" value={money(projection.capitalGain)} />
-            <DarkRow caption="Cumulative net rental income" value={money(projection.netRentalIncome)} />
-            <DarkRow
-              caption="Total return on initial cost"
-              value={`${fixed(projection.totalReturnPct, 1)}%`}
-            />
+            {resultRows(projection).map(([caption, value]) => (
+              <DarkRow key={caption} caption={caption} value={value} />
+            ))}
           </View>
         ) : (
           invalidLine
@@ -83,10 +100,11 @@ const DarkRow = memo(function DarkRow(props: { caption: string; value: string })
 });
 
 // The web has no adjustsFontSizeToFit, so the size also comes down with the measured width
-// (Manrope's semi-bold figures are about 0.62 em wide).
+// (Manrope's semi-bold figures are about 0.62 em wide). Its 36 is at the default text size.
 function _headlineSize(text: string, width: number): number {
-  if (width <= 0) return 36;
-  return Math.max(12, Math.min(36, width / (text.length * 0.62)));
+  const full = 36 * styleScale;
+  if (width <= 0) return full;
+  return Math.max(12, Math.min(full, width / (text.length * 0.62)));
 }
 
 const styles = StyleSheet.create({
@@ -100,14 +118,7 @@ const styles = StyleSheet.create({
 });
 
 // Fixed parts of the card, built once so that redraws skip them.
-const overline = <Text style={styles.overline}>POTENTIAL PROPERTY VALUE</Text>;
+const overline = <Text style={styles.overline}>{resultsTexts.overline}</Text>;
 const divider = <View style={styles.divider} />;
-const invalidLine = (
-  <Text style={styles.invalid}>Enter a positive property value and non-negative rent and costs.</Text>
-);
-const footnote = (
-  <Text style={styles.footnote}>
-    Rent is not reinvested. Operating costs stay constant. Financing, taxes and selling costs are excluded.
-    Adjust inputs to reflect your circumstances.
-  </Text>
-);
+const invalidLine = <Text style={styles.invalid}>{resultsTexts.invalid}</Text>;
+const footnote = <Text style={styles.footnote}>{resultsTexts.footnote}</Text>;

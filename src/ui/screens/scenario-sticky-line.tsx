@@ -1,5 +1,5 @@
-import { memo, type RefObject } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useState, type RefObject } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { ink, white, white60 } from '../theme/palette';
 import { textStyle } from '../theme/typography';
@@ -15,13 +15,21 @@ export interface StickyValueProps {
   readonly years: number;
 }
 
-/** The compact line itself: what the results card's headline says, and for which horizon. */
-export const StickyLine = memo(function StickyLine(props: { value: string; years: number }) {
+/**
+ * The compact line itself: what the results card's headline says, and for which horizon. When the two do
+ * not fit on one line (a narrow window, large text), the figure goes under the caption. `onHeight` hears
+ * the line's height.
+ */
+export const StickyLine = memo(function StickyLine(props: {
+  value: string;
+  years: number;
+  onHeight?: (height: number) => void;
+}) {
+  const { onHeight } = props;
+  const onLayout = useCallback((e: LayoutChangeEvent) => onHeight?.(e.nativeEvent.layout.height), [onHeight]);
   return (
-    <View testID="scenario-sticky" style={styles.line}>
-      <Text style={styles.caption} numberOfLines={1}>
-        {`Potential value after ${yearsText(props.years)}`}
-      </Text>
+    <View testID="scenario-sticky" style={styles.line} onLayout={onLayout}>
+      <Text style={styles.caption}>{`Potential value after ${yearsText(props.years)}`}</Text>
       <Text style={styles.value} numberOfLines={1}>
         {props.value}
       </Text>
@@ -29,11 +37,23 @@ export const StickyLine = memo(function StickyLine(props: { value: string; years
   );
 });
 
+/**
+ * The room the line takes: its height once drawn, `atLeast` before. It never shrinks while the screen is
+ * shown, so the room kept for it at the end of the scroll does not jump as the line comes and goes.
+ */
+export function useLineRoom(atLeast: number): [number, (height: number) => void] {
+  const [room, setRoom] = useState(atLeast);
+  const heard = useCallback((height: number) => setRoom((r) => Math.max(r, height)), []);
+  return [Math.max(room, atLeast), heard];
+}
+
 const styles = StyleSheet.create({
   line: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
-    gap: 12,
+    columnGap: 12,
+    rowGap: 2,
     backgroundColor: ink,
     borderRadius: 14,
     paddingHorizontal: 16,
@@ -44,6 +64,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 4,
   },
-  caption: { ...textStyle(12, 400, white60), flex: 1 },
-  value: textStyle(16, 600, white, { spacing: -0.4 }),
+  caption: { ...textStyle(12, 400, white60), flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
+  value: { ...textStyle(16, 600, white, { spacing: -0.4 }), marginLeft: 'auto' },
 });

@@ -1,5 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
-import { Dimensions, type Text } from 'react-native';
+// The test stands in for a focused field through React Native's own record of it.
+// eslint-disable-next-line no-restricted-imports
+import { DeviceEventEmitter, Dimensions, StyleSheet, TextInput, type Text } from 'react-native';
 
 import { StickyValue } from './scenario-sticky';
 import { renderScreen } from '../../testing/render-screen';
@@ -49,5 +51,42 @@ describe('StickyValue on Android', () => {
     await show(false);
     await tick();
     expect(line()).toBeNull();
+  });
+
+  it('keeps away while a field is typed in, and comes back when the keyboard goes', async () => {
+    top = height + 400;
+    await show(true);
+    await tick();
+    expect(line()).not.toBeNull();
+    const focused = jest.spyOn(TextInput.State, 'currentlyFocusedInput');
+    try {
+      focused.mockReturnValue({} as ReturnType<typeof TextInput.State.currentlyFocusedInput>);
+      await act(async () => void DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: {} }));
+      await tick();
+      expect(line()).toBeNull();
+      focused.mockReturnValue(null as unknown as ReturnType<typeof TextInput.State.currentlyFocusedInput>);
+      await act(async () => void DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: {} }));
+      await tick();
+      expect(line()).not.toBeNull();
+    } finally {
+      focused.mockRestore();
+    }
+  });
+
+  it('keeps room for the line at the end of the scroll, as tall as the line is drawn', async () => {
+    top = height + 400;
+    await show(true);
+    await tick();
+    const room = () => StyleSheet.flatten(screen.getByTestId('scenario-sticky-room').props.style).height;
+    const before = room();
+    // Larger text draws a taller line; the room grows with it, and is kept while the line is away.
+    await act(async () => {
+      screen.getByTestId('scenario-sticky').props.onLayout({ nativeEvent: { layout: { height: 90 } } });
+    });
+    expect(room()).toBe(before + 90 - 48);
+    top = height / 2;
+    await tick();
+    expect(line()).toBeNull();
+    expect(room()).toBe(before + 90 - 48);
   });
 });

@@ -1,19 +1,28 @@
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { financingStart, type PropertyDetails } from '../../models/debt';
 import type { Property } from '../../models/property';
 import { projectInvestment, type Projection, type ScenarioInputs } from '../../models/projection';
-import { fixed } from '../../lib/format';
+import { readAmount } from '../../lib/amount';
+import { fixed, money } from '../../lib/format';
 import { accent, white } from '../theme/palette';
 import { CardBox, groupHint, Notice, pair, section, TitleBlock, Gap } from '../kit/blocks';
 import { useMeasuredWidth } from '../kit/measure';
 import { BuyingCostsButton } from '../forms/buying-costs-dialog';
-import { FinancingCard, financingTerms, loanToValueSlider } from './financing-card';
+import { FinancingCard, type FinancingShown, financingTerms, loanToValueSlider } from './financing-card';
 import { today } from '../today';
-import { AmountInput, SliderRow, YearChips } from './scenario-controls';
-import { everyFinite, headlineText, Results } from './scenario-results';
+import { AmountInput, SliderRow, YearChips, yearsText } from './scenario-controls';
+import {
+  everyFinite,
+  headlineText,
+  Results,
+  resultRows,
+  resultsCaption,
+  resultsTexts,
+} from './scenario-results';
+import { ShareScenario, type ScenarioShown } from './share-scenario';
 import { StickyValue } from './scenario-sticky';
 import { overflowFaults, readScenario, type Faults } from './scenario-inputs';
 import type { ScenarioStore } from '../store-views';
@@ -25,6 +34,8 @@ const presets = [
   { label: 'Upside', price: 7, rent: 4 },
 ] as const;
 
+const scenarioNotice = 'Scenario calculator · These are assumptions, not predictions or guaranteed returns.';
+
 // Built once: the same element lets React skip the heading on every redraw.
 const heading = (
   <>
@@ -33,10 +44,15 @@ const heading = (
       title={'The future,\nwith perspective.'}
       subtitle="Understand how different assumptions could affect an investment."
     />
-    <Notice message="Scenario calculator · These are assumptions, not predictions or guaranteed returns." />
-    <View style={{ height: 20 }} />
+    <Notice message={scenarioNotice} />
   </>
 );
+
+/** Reads a typed amount as the report shows it: in dirhams when it reads as one, else as typed. */
+function amountText(text: string): string {
+  const amount = readAmount(text);
+  return amount === undefined ? text : money(amount);
+}
 
 interface Start {
   value: string;
@@ -117,6 +133,11 @@ export function Scenario({
   const headlineBox = useRef<Text>(null);
   // The financing card's loan to value while it is on: the buying costs include the mortgage's.
   const loanShare = useRef<number | null>(null);
+  // What the financing card shows, for the report; not state, since nothing here draws it.
+  const financing = useRef<FinancingShown | null>(null);
+  const showFinancing = useCallback((shown: FinancingShown | null) => {
+    financing.current = shown;
+  }, []);
 
   const applyPreset = useCallback((price: number, rent: number) => {
     setPriceChangePct(price);
@@ -168,9 +189,38 @@ export function Scenario({
     </CardBox>
   );
 
+  const report = (): ScenarioShown => ({
+    subject: property?.name ?? null,
+    notice: scenarioNotice,
+    inputs: [
+      ['Starting property value', amountText(valueText)],
+      ['Annual rental income', amountText(rentText)],
+      ['Annual operating costs', amountText(costsText)],
+      ['One-time acquisition costs', amountText(acquisitionText)],
+      ['Time horizon', yearsText(years)],
+      [sliders.priceChange.caption, `${fixed(priceChangePct, sliders.priceChange.digits)}%`],
+      [sliders.rentChange.caption, `${fixed(rentChangePct, sliders.rentChange.digits)}%`],
+      [sliders.vacancy.caption, `${fixed(vacancyPct, sliders.vacancy.digits)}%`],
+    ],
+    headlineCaption: resultsTexts.overline,
+    headline: headlineText(result?.projection ?? null),
+    caption: resultsCaption(years, priceChangePct),
+    results: result ? resultRows(result.projection) : null,
+    invalidLine: resultsTexts.invalid,
+    financing: financing.current,
+    footnote: resultsTexts.footnote,
+  });
+  // The button is drawn once; its press reads the scenario as it stands then.
+  const latest = useRef(report);
+  useLayoutEffect(() => {
+    latest.current = report;
+  });
+  const getReport = useCallback(() => latest.current(), []);
+
   return (
     <View onLayout={onLayout}>
       {heading}
+      <ShareScenario report={getReport} />
       {pair(
         inputsCard,
         <View style={styles.column}>
@@ -181,7 +231,13 @@ export function Scenario({
             priceChangePct={priceChangePct}
             headlineBox={headlineBox}
           />
-          <FinancingCard scenario={financed} years={years} loanShare={loanShare} opening={opening} />
+          <FinancingCard
+            scenario={financed}
+            years={years}
+            loanShare={loanShare}
+            opening={opening}
+            onShown={showFinancing}
+          />
         </View>,
         1,
         1,

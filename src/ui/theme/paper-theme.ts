@@ -4,6 +4,7 @@ import { DefaultTheme as MD3LightTheme, configureFonts, type MD3Theme } from 're
 import type { MD3Type, MD3TypescaleKey } from 'react-native-paper/lib/typescript/types';
 
 import { canvas, ink, line, muted, white } from './palette';
+import { styleScale } from './text-scale';
 import { family, type FontWeight } from './typography';
 import { tonalSpot as scheme } from './scheme';
 
@@ -54,32 +55,44 @@ function _colors(): MD3Theme['colors'] {
 }
 
 // Every type-scale entry in the Manrope face of its own weight; the weight itself stays normal so that
-// Android does not synthesise bold over an already bold face.
-function _fonts(): MD3Theme['fonts'] {
+// Android does not synthesise bold over an already bold face. Sizes follow the user's text size as the
+// app's own text styles do.
+function _fonts(textScale: number): MD3Theme['fonts'] {
   const scale = MD3LightTheme.fonts as unknown as Record<MD3TypescaleKey, MD3Type>;
   const config: Partial<Record<MD3TypescaleKey, Partial<MD3Type>>> = {};
   for (const key of Object.keys(scale) as MD3TypescaleKey[]) {
     if (key === ('default' as MD3TypescaleKey)) continue;
-    const weight = Number(scale[key].fontWeight ?? 400) as FontWeight;
-    config[key] = { fontFamily: family(weight), fontWeight: 'normal' };
+    const { fontWeight, fontSize, lineHeight, letterSpacing } = scale[key];
+    config[key] = {
+      fontFamily: family(Number(fontWeight ?? 400) as FontWeight),
+      fontWeight: 'normal',
+      fontSize: fontSize * textScale,
+      lineHeight: lineHeight * textScale,
+      letterSpacing: letterSpacing * textScale,
+    };
   }
   return configureFonts({ config, isV3: true });
 }
 
+/** The app's Material 3 light theme at a text scale (the user's, `styleScale`, unless given). */
+export function themeAt(textScale: number): MD3Theme {
+  return {
+    ...MD3LightTheme,
+    colors: _colors(),
+    fonts: _fonts(textScale),
+    animation: { ...MD3LightTheme.animation, scale: 1 },
+  };
+}
+
 /** The app's Material 3 light theme. */
-export const oradelTheme: MD3Theme = {
-  ...MD3LightTheme,
-  colors: _colors(),
-  fonts: _fonts(),
-  animation: { ...MD3LightTheme.animation, scale: 1 },
-};
+export const oradelTheme: MD3Theme = themeAt(styleScale);
 
 /** Filled buttons: rounded rectangles of radius 12 (pass as the Button's style). */
 export const filledButtonStyle = { borderRadius: 12 } as const;
 
 /**
  * Props for every text input: outlined, filled `canvas`, radius 12 with a 1-wide `line` edge, and the
- * label in `muted` (Paper already sets the floating label at 12).
+ * label in `muted` (Paper already sets the floating label at 12 to the typed text's 16).
  */
 export const inputDefaults = {
   mode: 'outlined' as const,

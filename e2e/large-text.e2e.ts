@@ -1,0 +1,230 @@
+// Large text and zoom in the demo: the text follows the browser's font size, and at 200 % zoom on a phone
+// (206 CSS pixels wide) or with text at twice its size no word is broken, no field clips its value, no
+// text or control is cut off, and the bottom bar's labels fit or give way to the icons alone. The
+// Forecast's sticky line keeps off what it could cover.
+import type { Page } from 'playwright-core';
+
+import {
+  button,
+  demoDist,
+  field,
+  go,
+  layoutFaults,
+  phone,
+  screenMarks,
+  servedPages,
+  shot,
+  tab,
+  tablet,
+  text,
+  visible,
+  type OpenOptions,
+} from './harness';
+
+const withApp = servedPages(demoDist);
+
+const slugs = ['home', 'portfolio', 'explore', 'forecast', 'account'];
+
+const views: readonly [string, OpenOptions][] = [
+  ['phone zoomed to 200 %', { size: phone, zoom: 2 }],
+  ['phone with text at 200 %', { size: phone, fontSize: 32 }],
+  ['tablet with text at 200 %', { size: tablet, fontSize: 32 }],
+  ['phone', { size: phone }],
+  ['tablet', { size: tablet }],
+];
+
+const fileName = (view: string) => view.replace(/[^a-z0-9]+/gi, '-');
+
+/**
+ * A field's floating label holds one line (Material's text field): where a label is wider than its whole
+ * field (at 206 pixels, "One-time acquisition costs"), it ends in "…". The field keeps the whole label as
+ * its name; everything else must fit.
+ */
+async function faultsBesideLabels(page: Page): Promise<string[]> {
+  const labels = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('input[aria-label]')).map((i) => i.getAttribute('aria-label') ?? ''),
+  );
+  const cut = (f: string) =>
+    labels.some((l) => f === `text cut short: ${JSON.stringify(l)}` || f === `cut off: ${JSON.stringify(l)}`);
+  const faults = await layoutFaults(page);
+  for (const l of labels.filter((l) => faults.some((f) => f.endsWith(JSON.stringify(l)) && cut(f)))) {
+    // Shortened on the screen only: the field is still named by the whole label.
+    expect(await field(page, l).getAttribute('aria-label')).toBe(l);
+  }
+  return faults.filter((f) => !cut(f));
+}
+
+describe.each(views)('on a %s', (view, open) => {
+  test('no word is broken, no field clips its value, nothing is cut off, on every destination and the scenario page', async () => {
+    await withApp(open, async (page) => {
+      const faults: string[] = [];
+      for (const [i, slug] of slugs.entries()) {
+        await go(page, i);
+        await visible(page, screenMarks[i]!);
+        await page.waitForTimeout(300);
+        await shot(page, `large-${slug}-${fileName(view)}`);
+        faults.push(...(await faultsBesideLabels(page)).map((f) => `${slug}: ${f}`));
+      }
+      await go(page, 1);
+      await button(page, 'Explore a scenario').first().click();
+      await visible(page, 'POTENTIAL PROPERTY VALUE');
+      await page.waitForTimeout(300);
+      await shot(page, `large-scenario-page-${fileName(view)}`);
+      faults.push(...(await faultsBesideLabels(page)).map((f) => `scenario page: ${f}`));
+      expect(faults).toEqual([]);
+    });
+  });
+});
+
+describe.each(views.slice(0, 3))('the sign-in form on a %s', (view, open) => {
+  test('breaks no word and keeps its fields and its close button whole', async () => {
+    await withApp(open, async (page) => {
+      await button(page, 'Sign in').first().click();
+      await visible(page, 'Welcome to your perspective.');
+      await page.waitForTimeout(300);
+      await shot(page, `large-sign-in-${fileName(view)}`);
+      expect(await faultsBesideLabels(page)).toEqual([]);
+      await button(page, 'Close sign in').click();
+    });
+  });
+});
+
+/** The drawn size of the first visible element showing `value`, in CSS pixels. */
+const fontSize = (page: Page, value: string) =>
+  text(page, value)
+    .first()
+    .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+
+describe('text size', () => {
+  test.each([
+    // browser font size, footer hint (12 at the default), title (39 on a tablet), typed amount (16), button (14)
+    [16, 12, 39, 16, 14],
+    [24, 18, 58.5, 24, 21],
+    [32, 24, 78, 32, 28],
+    // Held at twice the design's sizes, as Android holds its font scale.
+    [48, 24, 78, 32, 28],
+  ])('follows the browser’s font size of %p px', async (root, hint, title, typed, label) => {
+    await withApp({ size: tablet, fontSize: root }, async (page) => {
+      expect(await fontSize(page, 'Clarity, always.')).toBeCloseTo(hint, 1);
+      expect(await fontSize(page, 'A clearer view of\nyour investments.')).toBeCloseTo(title, 1);
+      expect(await fontSize(page, 'Add property')).toBeCloseTo(label, 1);
+      await go(page, 3);
+      const input = field(page, 'Starting property value');
+      expect(await input.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBeCloseTo(typed, 1);
+    });
+  });
+
+  test('the brand’s word mark is part of the logo and keeps its size', async () => {
+    await withApp({ size: tablet, fontSize: 32 }, async (page) => {
+      expect(await fontSize(page, 'Oradel')).toBeCloseTo(23, 1);
+    });
+  });
+});
+
+describe('the bottom bar', () => {
+  test.each<[string, OpenOptions, boolean, string]>([
+    ['at the default text size shows every label', { size: phone }, true, 'default'],
+    ['zoomed to 200 % shows the icons alone', { size: phone, zoom: 2 }, false, 'zoom'],
+    ['with text at 200 % shows the icons alone', { size: phone, fontSize: 32 }, false, 'text'],
+  ])('%s, each tab named by its label', async (_, open, labelled, tag) => {
+    await withApp(open, async (page) => {
+      const names = ['Home', 'Portfolio', 'Explore', 'Forecast', 'Account'];
+      for (const [i, label] of names.entries()) {
+        expect(await tab(page, i).getAttribute('aria-label')).toBe(label);
+        expect(await tab(page, i).getByText(label, { exact: true }).isVisible()).toBe(labelled);
+      }
+      await go(page, 2);
+      await shot(page, `bottom-bar-${tag}`);
+    });
+  });
+});
+
+describe('the header', () => {
+  test.each([
+    ['zoomed to 200 %', { size: phone, zoom: 2 }],
+    ['with text at 200 %', { size: phone, fontSize: 32 }],
+  ] as const)('keeps the account button whole %s', async (_, open) => {
+    await withApp(open, async (page) => {
+      const avatar = page.getByRole('button', { name: 'My account', exact: true });
+      const box = (await avatar.boundingBox())!;
+      const width = page.viewportSize()!.width;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(width);
+      await avatar.click();
+      await visible(page, screenMarks[4]!);
+    });
+  });
+});
+
+describe('the Forecast’s sticky line', () => {
+  const sticky = (page: Page) => page.getByTestId('scenario-sticky').filter({ visible: true });
+
+  test.each<[string, OpenOptions, string]>([
+    ['a phone', { size: phone }, 'default'],
+    ['a phone zoomed to 200 %', { size: phone, zoom: 2 }, 'zoom'],
+    ['a phone with text at 200 %', { size: phone, fontSize: 32 }, 'text'],
+  ])('on %s keeps away while a field is typed in, and covers nothing at the end', async (_, open, tag) => {
+    await withApp(open, async (page) => {
+      await go(page, 3);
+      await sticky(page).waitFor();
+      // A field being typed in: the line goes, and comes back when the field is left.
+      const input = field(page, 'Annual rental income');
+      await input.click();
+      await sticky(page).waitFor({ state: 'detached' });
+      await page.keyboard.type('0');
+      expect(await sticky(page).count()).toBe(0);
+      await input.blur();
+      await sticky(page).waitFor();
+      // Scrolled to the end, the line stands in the room kept for it: over no text and no control.
+      await text(page, 'Clarity, always.').first().scrollIntoViewIfNeeded();
+      await page.evaluate(() => {
+        for (const el of Array.from(document.querySelectorAll('div'))) {
+          if (getComputedStyle(el).overflowY === 'auto') el.scrollTop = el.scrollHeight;
+        }
+      });
+      await shot(page, `sticky-end-${tag}`);
+      if ((await sticky(page).count()) === 0) return;
+      const covered = await sticky(page).evaluate((line) => {
+        const l = line.getBoundingClientRect();
+        const under: string[] = [];
+        for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+          if (line.contains(el) || el.contains(line) || el.closest('[aria-hidden="true"]')) continue;
+          const own = Array.from(el.childNodes).some(
+            (n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim(),
+          );
+          const control = el.matches(
+            'button, input, [role="button"], [role="checkbox"], [role="switch"], [role="tab"]',
+          );
+          if (!own && !control) continue;
+          const b = el.getBoundingClientRect();
+          if (
+            b.width === 0 ||
+            b.bottom <= l.top ||
+            b.top >= l.bottom ||
+            b.right <= l.left ||
+            b.left >= l.right
+          )
+            continue;
+          under.push((el.textContent ?? el.tagName).trim().slice(0, 40));
+        }
+        return under;
+      });
+      expect(covered).toEqual([]);
+    });
+  });
+
+  test('a chip the keyboard reaches under the line is scrolled clear of it', async () => {
+    await withApp({ size: phone }, async (page) => {
+      await go(page, 3);
+      await sticky(page).waitFor();
+      // Forecast opens with the horizon chips at the bottom of the window, under the line.
+      const chip = page.getByRole('checkbox', { name: '1 year', exact: true });
+      await field(page, 'One-time acquisition costs').focus();
+      await page.keyboard.press('Tab');
+      expect(await chip.evaluate((el) => el === document.activeElement)).toBe(true);
+      await sticky(page).waitFor();
+      const [c, l] = [(await chip.boundingBox())!, (await sticky(page).boundingBox())!];
+      expect(c.y + c.height).toBeLessThanOrEqual(l.y);
+    });
+  });
+});
