@@ -37,6 +37,9 @@ import { today } from '../today';
 const addIcon = ({ color }: { color: string }) => <MaterialIcon name="add" size={17} color={color} />;
 const refreshIcon = ({ color }: { color: string }) => <MaterialIcon name="refresh" size={16} color={color} />;
 
+/** The list's data for the first pass, before its cards. */
+const noCards: readonly Property[] = Object.freeze([]);
+
 /** Space between two cards, across and down. */
 const cardGap = 20;
 const half = cardGap / 2;
@@ -98,6 +101,9 @@ export function Portfolio({ store, frame = standalone }: { store: PortfolioStore
   // Typing stays quick with thousands of properties: the list follows the field when there is time.
   const search = useDeferredValue(query);
   const shown = useMemo(() => sorted(matching(list, search), sort), [list, search, sort]);
+  // The cards come in a second pass that a press can interrupt, so the screen answers its tab with its
+  // title block at once.
+  const whole = useDeferredValue(true, false);
   // Another search or order is a new list: it starts at its top, not where the old one's cards stood.
   const view = useRef({ search, sort });
   useEffect(() => {
@@ -195,7 +201,7 @@ export function Portfolio({ store, frame = standalone }: { store: PortfolioStore
       <FlashList
         ref={cards}
         testID="portfolio-cards"
-        data={shown}
+        data={whole ? shown : noCards}
         numColumns={columns}
         keyExtractor={idOf}
         renderItem={renderItem}
