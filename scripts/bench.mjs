@@ -621,11 +621,61 @@ async function scaleSignedIn(browser) {
   try {
     await page.goto(app.url);
     await shown(page, 'Clarity, always.');
+    // What the portfolio's load is set against: one query of up to 5,000 documents, as the app orders
+    // them, from the same page, after one to warm the emulator up.
+    const query = async () =>
+      page.evaluate(
+        async ({ url, body }) => {
+          const start = performance.now();
+          const answer = await fetch(url, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+            body,
+          });
+          await answer.json();
+          return performance.now() - start;
+        },
+        {
+          url: `${firestore}/v1/${base}/users/${uid}:runQuery`,
+          body: JSON.stringify({
+            structuredQuery: {
+              from: [{ collectionId: 'properties' }],
+              orderBy: [
+                { field: { fieldPath: 'name' }, direction: 'ASCENDING' },
+                { field: { fieldPath: '__name__' }, direction: 'ASCENDING' },
+              ],
+              limit: 5000,
+            },
+          }),
+        },
+      );
+    await query();
+    const raw = [];
+    for (let i = 0; i < 3; i++) raw.push(await query());
     await page.getByRole('button', { name: 'Sign in', exact: true }).first().click();
     await field(page, 'Email address').fill(email);
     await field(page, 'Password').fill(password);
+    // Timed in the page, from the press to the frame that first shows the totals: a wait from outside
+    // polls, and would count its own intervals.
+    await page.evaluate((text) => {
+      const w = window;
+      w.__signIn = { pressed: 0, shown: 0 };
+      document.addEventListener('click', () => (w.__signIn.pressed ||= performance.now()), { capture: true });
+      const look = () => {
+        if (w.__signIn.pressed && document.body.textContent.includes(text))
+          w.__signIn.shown = performance.now();
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    }, `${count} properties`);
     await page.getByRole('button', { name: 'Sign in', exact: true }).last().click();
     await shown(page, `${count} properties`);
+    const signedIn = await page.evaluate(() => window.__signIn.shown - window.__signIn.pressed);
+    const rawMedian = quantile(raw, 0.5);
+    note(`(e) signed in, ${count} documents: sign-in → Home totals`, ms(signedIn));
+    note(`(e) … one query of up to 5,000 documents (median of ${raw.length})`, ms(rawMedian));
+    const ratio = signedIn / rawMedian;
+    report('(e) … sign-in → Home totals ÷ one query', `${ratio.toFixed(2)}×`, '≤ 1.3×', ratio <= 1.3);
     const draws = [];
     for (let i = 0; i < 5; i++) {
       draws.push(

@@ -384,7 +384,7 @@ describe('paths', () => {
 });
 
 describe('load', () => {
-  it('asks for a page of 1,000 by name and document name and reads the documents in query order', async () => {
+  it('asks for a page of 5,000 by name and document name and reads the documents in query order', async () => {
     const { portfolio, calls } = setup(() =>
       Promise.resolve(
         answer(
@@ -412,7 +412,7 @@ describe('load', () => {
               { field: { fieldPath: 'name' }, direction: 'ASCENDING' },
               { field: { fieldPath: '__name__' }, direction: 'ASCENDING' },
             ],
-            limit: 1000,
+            limit: 5000,
           },
         }),
       },
@@ -581,14 +581,14 @@ describe('paging', () => {
     expect(calls).toHaveLength(requests);
   });
 
-  it('reads 2,500 documents in three pages of up to 1,000 unless told otherwise', async () => {
-    const stored = Array.from({ length: 2500 }, (_, i) => named(`p${i}`, `Name ${i % 7}`));
+  it('reads 12,500 documents in three pages of up to 5,000 unless told otherwise', async () => {
+    const stored = Array.from({ length: 12500 }, (_, i) => named(`p${i}`, `Name ${i % 7}`));
     const { portfolio, calls } = pagedFirestore(stored, () => null, null);
     const { properties, versions } = await portfolio.load('u1');
-    expect(properties).toHaveLength(2500);
-    expect(new Set(properties.map((p) => p.id)).size).toBe(2500);
+    expect(properties).toHaveLength(12500);
+    expect(new Set(properties.map((p) => p.id)).size).toBe(12500);
     expect(versions.size).toBe(0);
-    expect(calls.map((c) => JSON.parse(c.body!).structuredQuery.limit)).toEqual([1000, 1000, 1000]);
+    expect(calls.map((c) => JSON.parse(c.body!).structuredQuery.limit)).toEqual([5000, 5000, 5000]);
   });
 
   it('reads any set of documents once each, in order, whatever their names', async () => {

@@ -80,10 +80,13 @@ export const productionFirestoreUrl = 'https://firestore.googleapis.com/v1';
 /**
  * Documents per page of a load. Measured against the emulator (medians of 7 full loads): 3,000 documents
  * take 802 ms in pages of 50, 354 ms in pages of 300, 234 ms in pages of 1,000 and 218 ms in one page;
- * 5,000 take 2,925 / 795 / 492 / 416 ms. Pages of 1,000 come within 20 % of a single query while one
- * answer stays around a megabyte, well inside the time limit of a request on a slow connection.
+ * 5,000 take 2,925 / 795 / 492 / 416 ms. Signed in from the browser with 3,000 documents, the totals
+ * showed 493 ms after the press in pages of 1,000 (four requests, the last one empty) and 379 ms in one
+ * page, against 276–291 ms for one bare query: a portfolio of up to 5,000 properties comes in one answer
+ * of some 5 MB. (A connection too slow to bring that within a request's time limit fails the load as any
+ * other failure does, and the device's copy stays on screen.)
  */
-export const defaultPageSize = 1000;
+export const defaultPageSize = 5000;
 
 /** How long one request may take before it fails; a load fails with its first page that runs past it. */
 export const defaultTimeoutMs = 20_000;
