@@ -850,7 +850,7 @@ describe('a property’s details', () => {
         structuredQuery: {
           from: [{ collectionId: 'details' }],
           orderBy: [{ field: { fieldPath: '__name__' }, direction: 'ASCENDING' }],
-          limit: 1000,
+          limit: 5000,
         },
         readTime: 'rt-1',
       });
