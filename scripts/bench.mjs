@@ -1,6 +1,7 @@
 // Performance figures of the web export, each printed beside its budget. A benchmark, not a test: it
 // reports OVER where a budget is missed and always exits 0.
-//   node scripts/bench.mjs [forecast|forecast-financing|start-up|redraw|scale|exchange|size|android …] [--rounds 25]
+//   node scripts/bench.mjs [forecast|forecast-financing|start-up|redraw|scale|scale-details|exchange|size|android …]
+//   [--rounds 25]
 // Needs dist/web. The start-up part (bench-startup.mjs) builds dist/bench-floor, dist/bench-peer and
 // dist/bench-backend when missing; dist/bench-web-maps (with source maps) and dist/bench-android are
 // exported afresh on every run, so their figures belong to the current sources.
@@ -22,6 +23,7 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = (name) => join(root, 'dist', name);
 const phone = { width: 412, height: 915 };
 const demoKey = 'oradel-demo-properties-v1';
+const detailsKey = 'oradel-demo-details-v1';
 const rows = [];
 const roundsAt = process.argv.indexOf('--rounds');
 const rounds = roundsAt > 0 ? Number(process.argv[roundsAt + 1]) : 25;
@@ -419,7 +421,140 @@ const leafText = (text) =>
  */
 async function scale(browser, url) {
   for (const count of [1000, 5000]) await scaleAt(browser, url, count);
+  await scaleDetails(browser, url);
   await scaleSignedIn(browser);
+}
+
+/**
+ * Scale with details: 1,000 demo properties, each with a mortgage and a tenancy whose ends fall over the
+ * 400 days from a month ago (some 150 of them on Home's "Coming up"), at phone size. Home's and
+ * Portfolio's first draw on a tab press (tab → "Debt and equity" drawn, → the first card's "Mortgage
+ * balance"), and a save's redraw, each save changing a card's loan (device write → the content column
+ * commits) on Portfolio and on Home. Beside them, not against a budget: the start from navigation to
+ * Home's "Debt and equity".
+ */
+async function scaleDetails(browser, url) {
+  const count = 1000;
+  const seed = `[${Array.from({ length: count }, (_, i) => scaleEntry(i)).join(',')}]`;
+  const day = (offset) => {
+    const d = new Date();
+    d.setDate(d.getDate() + offset);
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  };
+  const details = Array.from({ length: count }, (_, i) => {
+    const id = `p${1000000000000000 + i}`;
+    const ends = -30 + (i % 400);
+    return (
+      `"${id}":{"loanAmount":${600000 + i}.0,"interestRatePct":4.0,"termYears":25,"startMonth":"2020-01",` +
+      `"leaseStart":"${day(ends - 364)}","leaseEnd":"${day(ends)}","cheques":4}`
+    );
+  });
+  const { context, page } = await freshPage(browser, url, {
+    [demoKey]: seed,
+    [detailsKey]: `{${details.join(',')}}`,
+  });
+  await context.addInitScript(() => {
+    const seen = new MutationObserver(() => {
+      const leaf = Array.from(document.body.querySelectorAll('*')).find(
+        (e) => e.children.length === 0 && e.textContent === 'Debt and equity',
+      );
+      if (!leaf) return;
+      window.__debtShownAt = performance.now();
+      seen.disconnect();
+    });
+    document.addEventListener('DOMContentLoaded', () =>
+      seen.observe(document.body, { subtree: true, childList: true, characterData: true }),
+    );
+  });
+  await page.goto(url);
+  await shown(page, 'Debt and equity');
+  const startUp = await page.evaluate(() => window.__debtShownAt);
+
+  const timed = (target, done) => timedPress(page, target, done);
+  const byLabel = (label) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
+  const homeDraws = [];
+  const portfolioDraws = [];
+  for (let i = 0; i < 5; i++) {
+    portfolioDraws.push(await timed(byLabel('Portfolio'), leafText('Mortgage balance')));
+    await page.waitForTimeout(300);
+    homeDraws.push(await timed(byLabel('Home'), leafText('Debt and equity')));
+    await page.waitForTimeout(300);
+  }
+
+  const saveEach = async (open, n) => {
+    await timeNotifications(page);
+    for (let i = 0; i < n; i++) {
+      await open();
+      await field(page, 'Loan amount · AED').fill(String(500000 + i));
+      await page.getByRole('button', { name: 'Save property', exact: true }).click();
+      await committed(page);
+      await page.getByText('Edit property', { exact: true }).waitFor({ state: 'hidden' });
+    }
+    return samplesOf(page);
+  };
+  await go(page, 'My portfolio', 'Portfolio');
+  await shown(page, 'Property 0000');
+  const portfolioSaves = await saveEach(
+    () =>
+      page
+        .getByRole('button', { name: /^Edit Property/ })
+        .first()
+        .click(),
+    10,
+  );
+  // On Home each save adds a property with a mortgage through Home's own "Add property".
+  await go(page, 'Overview', 'Home');
+  await shown(page, 'Debt and equity');
+  await timeNotifications(page);
+  for (let i = 0; i < 10; i++) {
+    await page.getByRole('button', { name: 'Add property', exact: true }).first().click();
+    for (const [label, value] of [
+      ['Property reference', `Bench add ${i}`],
+      ['Area / community', 'Al Barsha'],
+      ['Size in square feet', '800'],
+      ['Purchase price · AED', '900000'],
+      ['Your recorded value · AED', '1000000'],
+      ['Annual rental income · AED', '60000'],
+      ['Annual operating costs · AED', '8000'],
+    ]) {
+      await field(page, label).fill(value);
+    }
+    const mortgage = 'This property has a mortgage';
+    await page
+      .getByRole('switch', { name: mortgage })
+      .or(page.getByRole('checkbox', { name: mortgage, exact: true }))
+      .first()
+      .click();
+    for (const [label, value] of [
+      ['Loan amount · AED', '700000'],
+      ['Interest rate · % a year', '4'],
+      ['Term · years', '25'],
+      ['First payment · YYYY-MM', '2024-01'],
+    ]) {
+      await field(page, label).fill(value);
+    }
+    await page.getByRole('button', { name: 'Save property', exact: true }).click();
+    await committed(page);
+    await page.getByText('Add a property', { exact: true }).waitFor({ state: 'hidden' });
+  }
+  const homeSaves = await samplesOf(page);
+  await context.close();
+
+  for (const [figure, samples, budget] of [
+    ['Portfolio press → first card with its mortgage', portfolioDraws, 500],
+    ['Home press → "Debt and equity" drawn', homeDraws, 500],
+    ['save redraw on Portfolio, loan changed (device write → list commits)', portfolioSaves, 100],
+    ['save redraw on Home, property with a mortgage added (device write → content commits)', homeSaves, 100],
+  ]) {
+    const median = quantile(samples, 0.5);
+    report(
+      `(e) 1,000 properties with details: ${figure}, median of ${samples.length}`,
+      ms(median),
+      `< ${budget} ms`,
+      median < budget,
+    );
+  }
+  note('(e) 1,000 properties with details: start, navigation → "Debt and equity" drawn', ms(startUp));
 }
 
 /**
@@ -1010,6 +1145,7 @@ async function main() {
     ],
     ['redraw', () => redraw(browser, app.url)],
     ['scale', () => scale(browser, app.url)],
+    ['scale-details', () => scaleDetails(browser, app.url)],
     ['exchange', () => exchange(browser, app.url)],
     ['size', () => size()],
     ['android', () => android()],

@@ -1,5 +1,6 @@
 import {
   dayLabel,
+  financingStart,
   isValidMortgage,
   isValidTenancy,
   leasesComingUp,
@@ -49,6 +50,33 @@ describe('a property’s mortgage on a day', () => {
     ['years after the last payment', '1990-01', 300],
   ])('counts payments %s', (_, startMonth, made) => {
     expect(paymentsMade(mortgage({ startMonth }), jan2027)).toBe(made);
+  });
+
+  it.each<[string, Partial<Mortgage>, number, (balance: number, payment: number) => void]>([
+    // Starting this month, the first payment is made: the balance is below the loan by its principal.
+    [
+      'started this month',
+      { startMonth: '2027-01' },
+      1,
+      (balance, payment) => expect(balance).toBeCloseTo(1_500_000 - (payment - 1_500_000 * (0.0425 / 12)), 6),
+    ],
+    // Thirty years from 1997-03: one payment left, which repays the balance with a month's interest.
+    [
+      'thirty years with one payment left',
+      { termYears: 30, startMonth: '1997-03' },
+      359,
+      (balance, payment) => expect(balance * (1 + 0.0425 / 12)).toBeCloseTo(payment, 6),
+    ],
+    [
+      'thirty years paid to the last month',
+      { termYears: 30, startMonth: '1997-02' },
+      360,
+      (b) => expect(b).toBe(0),
+    ],
+  ])('stands %s', (_, over, made, check) => {
+    const s = mortgageStatus(marina, mortgage(over), jan2027);
+    expect(s.paymentsMade).toBe(made);
+    check(s.balance, s.monthlyPayment);
   });
 
   it('owes the whole loan before the first payment and still services it', () => {
@@ -164,6 +192,8 @@ describe('what is stored', () => {
     ['a leap day in another year', '2027-02-29', '2028-02-28', 2, false],
     ['five payments a year', '2026-03-15', '2027-03-14', 5, false],
     ['three payments a year', '2026-03-15', '2027-03-14', 3, true],
+    ['a start in 1899', '1899-12-31', '1900-12-31', 1, false],
+    ['a start on the first day of 1900', '1900-01-01', '1900-12-31', 1, true],
   ])('a tenancy with %s is %s', (_, leaseStart, leaseEnd, cheques, valid) => {
     expect(isValidTenancy({ leaseStart, leaseEnd, cheques })).toBe(valid);
   });
@@ -213,6 +243,38 @@ describe('leases', () => {
       'same-day',
       'edge',
     ]);
+  });
+});
+
+describe('where the scenario’s financing card starts', () => {
+  const slider = { step: 5, max: 80 };
+  const terms = [10, 15, 20, 25];
+
+  it.each<[string, number, Partial<Mortgage>, { ltv: number; term: number } | null]>([
+    // 1,366,291.35 of 1,900,000 is 71.9 %; 256 months (21.3 years) are left.
+    ['the worked example', 1_900_000, {}, { ltv: 70, term: 20 }],
+    ['a balance above the slider’s top', 1_550_000, { startMonth: '2027-01' }, { ltv: 80, term: 25 }],
+    // 1.5 % rounds down to the slider's 0.
+    ['a balance a step rounds to nothing', 100_000_000, { startMonth: '2027-01' }, { ltv: 0, term: 25 }],
+    // 150 months left: 12.5 years lie as near 10 as 15; 69.0 % goes to the nearer 70.
+    ['halfway between two terms', 1_900_000, { termYears: 15, startMonth: '2024-08' }, { ltv: 70, term: 15 }],
+    // 16 months left; 53.4 %.
+    [
+      'a term shorter than every chip',
+      1_900_000,
+      { termYears: 2, startMonth: '2026-06' },
+      { ltv: 55, term: 10 },
+    ],
+    ['a mortgage paid off', 1_900_000, { startMonth: '2000-01' }, null],
+    ['no recorded value', 0, {}, null],
+  ])('for %s', (_, value, over, expected) => {
+    const start = financingStart(valued(value), mortgage(over), jan2027, slider, terms);
+    if (expected === null) return expect(start).toBeNull();
+    expect(start).toEqual({
+      loanToValuePct: expected.ltv,
+      interestRatePct: mortgage(over).interestRatePct,
+      termYears: expected.term,
+    });
   });
 });
 

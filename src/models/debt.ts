@@ -108,8 +108,11 @@ export function latestStartMonth(today: CalendarDay): string {
   return monthText({ year: Math.floor(i / _MONTHS), month: (i % _MONTHS) + 1, day: 1 });
 }
 
-/** Whether `m` is a mortgage the app stores, on `today` (the first payment at most a year ahead). */
-export function isValidMortgage(m: Mortgage, today: CalendarDay): boolean {
+/**
+ * Whether a mortgage holds values the form can save on some day: the ranges without the limit of a first
+ * payment at most a year ahead, which depends on the day it is read. What is stored is read by this.
+ */
+export function isStorableMortgage(m: Mortgage): boolean {
   const start = parseMonth(m.startMonth);
   return (
     Number.isFinite(m.loanAmount) &&
@@ -122,9 +125,13 @@ export function isValidMortgage(m: Mortgage, today: CalendarDay): boolean {
     m.termYears >= 1 &&
     m.termYears <= 30 &&
     start !== null &&
-    start.year >= 1900 &&
-    m.startMonth <= latestStartMonth(today)
+    start.year >= 1900
   );
+}
+
+/** Whether `m` is a mortgage the app stores, on `today` (the first payment at most a year ahead). */
+export function isValidMortgage(m: Mortgage, today: CalendarDay): boolean {
+  return isStorableMortgage(m) && m.startMonth <= latestStartMonth(today);
 }
 
 /** The day ten years after `start`; a 29 February start gives 28 February. */
@@ -140,11 +147,17 @@ export function isLeaseSpanValid(start: CalendarDay, end: CalendarDay): boolean 
   return e > dayNumber(start) && e <= dayNumber(tenYearsAfter(start));
 }
 
-/** Whether `t` is a tenancy the app stores. */
+/** Whether `t` is a tenancy the app stores: days from 1900 on, the span valid, a count of `chequeCounts`. */
 export function isValidTenancy(t: Tenancy): boolean {
   const start = parseDate(t.leaseStart);
   const end = parseDate(t.leaseEnd);
-  return start !== null && end !== null && isLeaseSpanValid(start, end) && chequeCounts.includes(t.cheques);
+  return (
+    start !== null &&
+    end !== null &&
+    start.year >= 1900 &&
+    isLeaseSpanValid(start, end) &&
+    chequeCounts.includes(t.cheques)
+  );
 }
 
 /** What a property's mortgage stands at on a day, unrounded; amounts in AED. */
@@ -238,6 +251,43 @@ export function portfolioDebt(
     loanToValuePct: totalValue > 0 ? (totalDebt / totalValue) * 100 : Number.NaN,
     annualDebtService: service,
     cashFlowAfterMortgage: net - service,
+  });
+}
+
+/** Where the scenario's financing card starts for a property's own mortgage. */
+export interface FinancingStart {
+  /** The balance over the recorded value in percent, at the slider's nearest step within its range. */
+  readonly loanToValuePct: number;
+  readonly interestRatePct: number;
+  /** The term of `terms` nearest the years left to pay; of two as near, the longer. */
+  readonly termYears: number;
+}
+
+/**
+ * How the financing card starts for `property` with mortgage `m` on `today`, for a slider from 0 to `max`
+ * in steps of `step` and the term chips `terms`; null when nothing is owed any more (or the property has
+ * no recorded value to set the balance against), and the card starts off.
+ */
+export function financingStart(
+  property: Property,
+  m: Mortgage,
+  today: CalendarDay,
+  slider: { readonly step: number; readonly max: number },
+  terms: readonly number[],
+): FinancingStart | null {
+  const s = mortgageStatus(property, m, today);
+  if (s.balance <= 0 || !Number.isFinite(s.loanToValuePct) || terms.length === 0) return null;
+  const stepped = Math.round(s.loanToValuePct / slider.step) * slider.step;
+  const years = s.remainingMonths / _MONTHS;
+  let termYears = terms[0]!;
+  for (const t of terms) {
+    const d = Math.abs(t - years) - Math.abs(termYears - years);
+    if (d < 0 || (d === 0 && t > termYears)) termYears = t;
+  }
+  return Object.freeze({
+    loanToValuePct: Math.min(Math.max(stepped, 0), slider.max),
+    interestRatePct: m.interestRatePct,
+    termYears,
   });
 }
 

@@ -1,3 +1,5 @@
+import type { PropertyDetails } from '../models/debt';
+import { makeDetails } from '../models/details';
 import type { Property } from '../models/property';
 import { accountRequest } from './account-requests';
 import { CloudCopies, type CloudCopy } from './cloud-copy';
@@ -43,6 +45,16 @@ export interface SaveOptions {
   readonly base?: Property | null;
   /** The save puts back a property just deleted: its refusals say that it was not restored. */
   readonly undo?: boolean;
+  /**
+   * The property's mortgage and tenancy, saved with it in one write (null, or a record with neither part:
+   * none). Left out, the details stay as they are.
+   */
+  readonly details?: PropertyDetails | null;
+  /**
+   * The details an edit was opened with, whose cloud version the write expects to find; by default the
+   * details shown for the id.
+   */
+  readonly detailsBase?: PropertyDetails | null;
 }
 export type { AccountService, AppStoreServices, PortfolioService };
 
@@ -141,6 +153,13 @@ export class AppStore {
   /** Frozen, and the same object until the list changes. */
   get properties(): readonly Property[] {
     return this.#state.properties;
+  }
+  /**
+   * Each property's mortgage and tenancy by property id (a property without details has no entry); frozen,
+   * and the same object until the details change.
+   */
+  get details(): ReadonlyMap<string, PropertyDetails> {
+    return this.#state.details;
   }
   /** Frozen, in insertion order, and the same object until the watchlist changes. */
   get watchlist(): ReadonlySet<string> {
@@ -275,23 +294,26 @@ export class AppStore {
   }
 
   /**
-   * Saves `property` in place of any of its id. In the demo a saved property goes to the end of the list,
-   * or to `options.at` when given (an undone delete puts the property back where it stood); signed in the
-   * list is sorted by name whatever the position, and the write expects the cloud to hold `options.base`.
+   * Saves `property` in place of any of its id, with `options.details` when given, in one write. In the
+   * demo a saved property goes to the end of the list, or to `options.at` when given (an undone delete puts
+   * the property back where it stood); signed in the list is sorted by name whatever the position, and the
+   * write expects the cloud to hold `options.base` and `options.detailsBase`.
    */
   saveProperty(property: Property, sessionToken: number, options: SaveOptions = {}): Promise<void> {
+    // A frozen record, or none for a record of neither part.
+    const details = options.details === undefined ? undefined : makeDetails(options.details);
     return this._edit(
       sessionToken,
       null,
-      () => this.#demo.save(property, options.at),
-      (cloud) => cloud.save(property, options.base),
+      () => this.#demo.save(property, options.at, details),
+      (cloud) => cloud.save(property, options.base, details, options.detailsBase),
       options.undo === true,
     );
   }
 
   /**
-   * Removes the property of `id` from the session's portfolio, on the same chain and with the same
-   * refusals as a save. Succeeds without a write when the list does not hold it.
+   * Removes the property of `id` and its details from the session's portfolio in one write, on the same
+   * chain and with the same refusals as a save. Succeeds without a write when the list does not hold it.
    */
   deleteProperty(id: string, sessionToken: number): Promise<void> {
     // The database lets the app create only ids of the form's kind: an older document under another id

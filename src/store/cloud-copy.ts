@@ -1,3 +1,5 @@
+import type { PropertyDetails } from '../models/debt';
+import { decodeDetailsText, encodeDetailsText } from '../models/details';
 import { decodeDeviceText, type Property, StoredFormatError } from '../models/property';
 import { deviceText } from './device-text';
 import type { EpochMark } from './epoch';
@@ -25,6 +27,9 @@ export interface CloudCopy {
   readonly versions: ReadonlyMap<string, string>;
   /** The account's e-mail when the copy was written; null when unknown (or kept before it was noted). */
   readonly email?: string | null;
+  /** Each property's details by id (none kept: none), and their documents' versions. */
+  readonly details?: ReadonlyMap<string, PropertyDetails>;
+  readonly detailsVersions?: ReadonlyMap<string, string>;
 }
 
 /** The account a device copy belongs to, with that copy. */
@@ -34,27 +39,44 @@ export interface ReturningAccount {
 }
 
 /**
- * The copy as one device text: the load time, the versions, and the properties as the demo portfolio's
- * device text (a string inside), so both are read by the same rules and number kinds survive.
+ * The copy as one device text: the load time, the versions, and the properties and their details as the
+ * demo portfolio's device texts (strings inside), so both are read by the same rules and number kinds
+ * survive.
  */
 export function encodeCloudCopy(copy: CloudCopy): string {
   const versions: Record<string, string> = {};
+  const detailsVersions: Record<string, string> = {};
+  const details = copy.details ?? new Map<string, PropertyDetails>();
   for (const p of copy.properties) {
     const version = copy.versions.get(p.id);
     if (version !== undefined) versions[p.id] = version;
+    const detailsVersion = copy.detailsVersions?.get(p.id);
+    if (detailsVersion !== undefined && details.has(p.id)) detailsVersions[p.id] = detailsVersion;
   }
   return JSON.stringify({
     loadedAt: copy.loadedAt,
     versions,
     properties: deviceText(copy.properties),
     email: copy.email ?? null,
+    details: encodeDetailsText(
+      details,
+      copy.properties.map((p) => p.id),
+    ),
+    detailsVersions,
   });
 }
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** Reads a copy's device text; anything malformed fails the whole copy. */
+const textsOnly = (v: unknown): v is Record<string, string> =>
+  isObject(v) && Object.values(v).every((x) => typeof x === 'string');
+
+/**
+ * Reads a copy's device text; anything malformed fails the whole copy. A copy kept before the app knew of
+ * details holds none: an edit from it expects no details document, which the cloud refuses where there is
+ * one, so nothing of them is written over.
+ */
 export function decodeCloudCopy(text: string): CloudCopy {
   let parsed: unknown;
   try {
@@ -63,20 +85,23 @@ export function decodeCloudCopy(text: string): CloudCopy {
     throw new StoredFormatError('the copy is not JSON');
   }
   if (!isObject(parsed)) throw new StoredFormatError('the copy is not an object');
-  const { loadedAt, versions, properties, email = null } = parsed;
+  const { loadedAt, versions, properties, email = null, details = '{}', detailsVersions = {} } = parsed;
   if (typeof loadedAt !== 'number' || !Number.isSafeInteger(loadedAt) || loadedAt < 0) {
     throw new StoredFormatError('the copy has no load time');
   }
-  if (!isObject(versions) || !Object.values(versions).every((v) => typeof v === 'string')) {
+  if (!textsOnly(versions) || !textsOnly(detailsVersions)) {
     throw new StoredFormatError('the copy has no versions');
   }
   if (typeof properties !== 'string') throw new StoredFormatError('the copy has no properties');
   if (email !== null && typeof email !== 'string') throw new StoredFormatError('the copy has no e-mail');
+  if (typeof details !== 'string') throw new StoredFormatError('the copy has no details');
   return {
     loadedAt,
     email,
     properties: decodeDeviceText(properties),
-    versions: new Map(Object.entries(versions as Record<string, string>)),
+    versions: new Map(Object.entries(versions)),
+    details: decodeDetailsText(details),
+    detailsVersions: new Map(Object.entries(detailsVersions)),
   };
 }
 

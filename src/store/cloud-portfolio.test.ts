@@ -8,7 +8,7 @@ import {
   type FetchAnswer,
   FirebasePortfolio,
 } from './cloud-portfolio';
-import { CloudConflictError, type WriteBase } from './services';
+import { CloudConflictError, type DetailsWrite, type WriteBase } from './services';
 
 const base = 'http://127.0.0.1:8181/v1';
 const documents = `${base}/projects/demo-oradel/databases/(default)/documents`;
@@ -27,12 +27,23 @@ const answer = (status: number, body: string): FetchAnswer => ({
   text: () => Promise.resolve(body),
 });
 
-/** A portfolio over a fake fetch that records every request and answers with `reply`. */
+const isDetailsQuery = (call: Call) =>
+  call.url.endsWith(':runQuery') &&
+  JSON.parse(call.body ?? '{}').structuredQuery?.from?.[0]?.collectionId === 'details';
+
+/**
+ * A portfolio over a fake fetch that records every request and answers with `reply`. The queries of the
+ * details collection, which every load ends with, are kept apart in `detailsCalls` and answered by
+ * `detailsReply`: an empty collection unless a test says otherwise.
+ */
 function setup(
   reply: (call: Call) => Promise<FetchAnswer> = () => Promise.resolve(answer(200, '{}')),
   options: CloudPortfolioOptions = {},
+  detailsReply: (call: Call) => Promise<FetchAnswer> = () =>
+    Promise.resolve(answer(200, JSON.stringify([{ readTime: 'x' }]))),
 ) {
   const calls: Call[] = [];
+  const detailsCalls: Call[] = [];
   const portfolio = new FirebasePortfolio({
     ...options,
     baseUrl: base,
@@ -40,11 +51,15 @@ function setup(
     idToken: () => Promise.resolve('token-1'),
     fetch: (url, { signal: _signal, ...init }) => {
       const call = { url, ...init };
+      if (isDetailsQuery(call)) {
+        detailsCalls.push(call);
+        return detailsReply(call);
+      }
       calls.push(call);
       return reply(call);
     },
   });
-  return { portfolio, calls };
+  return { portfolio, calls, detailsCalls };
 }
 
 const marinaFields = {
@@ -63,6 +78,8 @@ const marinaFields = {
 
 const docName = (uid: string, id: string) =>
   `projects/demo-oradel/databases/(default)/documents/users/${uid}/properties/${id}`;
+const detailsName = (uid: string, id: string) =>
+  `projects/demo-oradel/databases/(default)/documents/users/${uid}/details/${id}`;
 
 const queryAnswer = (...docs: { id: string; fields: object }[]) =>
   JSON.stringify(
@@ -301,14 +318,20 @@ describe('the time limit of a request', () => {
 });
 
 describe('delete', () => {
-  it('deletes the one document with the account token and no body', async () => {
+  it('deletes the property and its details in one commit with the account token', async () => {
     const { portfolio, calls } = setup();
     await portfolio.delete('u1', 'p1700000000000001');
     expect(calls).toEqual([
       {
-        url: `${documents}/users/u1/properties/p1700000000000001`,
-        method: 'DELETE',
+        url: `${documents}:commit`,
+        method: 'POST',
         headers: { Authorization: 'Bearer token-1', 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          writes: [
+            { delete: docName('u1', 'p1700000000000001') },
+            { delete: detailsName('u1', 'p1700000000000001') },
+          ],
+        }),
       },
     ]);
   });
@@ -332,12 +355,16 @@ describe('paths', () => {
     expect(calls.map((c) => c.url)).toEqual([
       `${documents}:commit`,
       `${documents}/users/${uidPath}:runQuery`,
-      `${documents}/users/${uidPath}/properties/${idPath}`,
+      `${documents}:commit`,
     ]);
     // In a request body the document is named by its resource name, whose segments are not escaped.
     expect(JSON.parse(calls[0]!.body!).writes[0].update.name).toBe(
       `projects/demo-oradel/databases/(default)/documents/users/${uid}/properties/${id}`,
     );
+    expect(JSON.parse(calls[2]!.body!).writes.map((w: { delete: string }) => w.delete)).toEqual([
+      `projects/demo-oradel/databases/(default)/documents/users/${uid}/properties/${id}`,
+      `projects/demo-oradel/databases/(default)/documents/users/${uid}/details/${id}`,
+    ]);
   });
 
   it.each(['', '.', '..', 'a/b', '/', '../x'])(
@@ -412,7 +439,12 @@ describe('load', () => {
 
   it('reads an empty portfolio from the answer that carries only a read time', async () => {
     const { portfolio } = setup(() => Promise.resolve(answer(200, queryAnswer())));
-    await expect(portfolio.load('u1')).resolves.toEqual({ properties: [], versions: new Map() });
+    await expect(portfolio.load('u1')).resolves.toEqual({
+      properties: [],
+      versions: new Map(),
+      details: new Map(),
+      detailsVersions: new Map(),
+    });
   });
 
   it('reads integer-valued reals as reals and the non-finite strings back as numbers', async () => {
@@ -673,5 +705,213 @@ describe('round trip through a fake database', () => {
       }),
       { numRuns: 200 },
     );
+  });
+});
+
+describe('a property’s details', () => {
+  const mortgage = { loanAmount: 1_500_000, interestRatePct: 4.25, termYears: 25, startMonth: '2023-06' };
+  const tenancy = { leaseStart: '2026-03-15', leaseEnd: '2027-03-14', cheques: 4 };
+  const both = { mortgage, tenancy };
+  const bothFields = {
+    loanAmount: { doubleValue: 1_500_000 },
+    interestRatePct: { doubleValue: 4.25 },
+    termYears: { integerValue: '25' },
+    startMonth: { stringValue: '2023-06' },
+    leaseStart: { stringValue: '2026-03-15' },
+    leaseEnd: { stringValue: '2027-03-14' },
+    cheques: { integerValue: '4' },
+  };
+  const twoResults = (p: string, d: string) =>
+    answer(200, JSON.stringify({ writeResults: [{ updateTime: p }, { updateTime: d }] }));
+
+  it('are written in the commit of the property, with their number kinds, and both versions come back', async () => {
+    const { portfolio, calls } = setup(() => Promise.resolve(twoResults('tp', 'td')));
+    await expect(
+      portfolio.save('u1', marina, created, { details: both, base: { create: true } }),
+    ).resolves.toEqual({ property: 'tp', details: 'td' });
+    expect(calls).toHaveLength(1);
+    expect(JSON.parse(calls[0]!.body!).writes).toEqual([
+      {
+        update: { name: docName('u1', 'demo-marina'), fields: marinaFields },
+        currentDocument: { exists: false },
+      },
+      {
+        update: { name: detailsName('u1', 'demo-marina'), fields: bothFields },
+        currentDocument: { exists: false },
+      },
+    ]);
+  });
+
+  it.each<[string, DetailsWrite, object]>([
+    ['set, where none were', { details: { tenancy }, base: { create: true } }, { exists: false }],
+    [
+      'set, over a known version',
+      { details: { tenancy }, base: { create: false, version: 'd7' } },
+      { updateTime: 'd7' },
+    ],
+    [
+      'set, over an unknown version',
+      { details: { tenancy }, base: { create: false, version: null } },
+      { exists: true },
+    ],
+    [
+      'removed, at a known version',
+      { details: null, base: { create: false, version: 'd7' } },
+      { updateTime: 'd7' },
+    ],
+    // A delete that must find nothing writes nothing: it checks that no other device added details.
+    ['still none', { details: null, base: { create: true } }, { exists: false }],
+  ])('expect their document as they were: %s', async (_, write, currentDocument) => {
+    const { portfolio, calls } = setup(() => Promise.resolve(twoResults('tp', 'td')));
+    const saved = await portfolio.save('u1', marina, { create: false, version: 'v1' }, write);
+    const [, second] = JSON.parse(calls[0]!.body!).writes;
+    expect(second.currentDocument).toEqual(currentDocument);
+    if (write.details === null) {
+      expect(second).toEqual({ delete: detailsName('u1', 'demo-marina'), currentDocument });
+      expect(saved).toEqual({ property: 'tp', details: null });
+    } else {
+      expect(second.update.name).toBe(detailsName('u1', 'demo-marina'));
+    }
+  });
+
+  describe('when the commit is refused', () => {
+    const refused = answer(400, JSON.stringify({ error: { status: 'FAILED_PRECONDITION' } }));
+    const property = answer(
+      200,
+      JSON.stringify({ name: docName('u1', 'demo-marina'), fields: marinaFields, updateTime: 'tp' }),
+    );
+    const details = (fields: object) =>
+      answer(200, JSON.stringify({ name: detailsName('u1', 'demo-marina'), fields, updateTime: 'td' }));
+    const none = answer(404, JSON.stringify({ error: { status: 'NOT_FOUND' } }));
+    /** The commit refused; the two documents as a read then finds them. */
+    const reads = (found: FetchAnswer) =>
+      setup((call) =>
+        Promise.resolve(call.method === 'POST' ? refused : call.url.includes('/details/') ? found : property),
+      );
+    const edit = { create: false, version: 'v1' } as const;
+
+    it('is done when both documents hold just what it writes', async () => {
+      const { portfolio, calls } = reads(details(bothFields));
+      await expect(
+        portfolio.save('u1', marina, edit, { details: both, base: { create: true } }),
+      ).resolves.toEqual({ property: 'tp', details: 'td' });
+      expect(calls.map((c) => `${c.method} ${c.url.slice(documents.length)}`)).toEqual([
+        'POST :commit',
+        'GET /users/u1/properties/demo-marina',
+        'GET /users/u1/details/demo-marina',
+      ]);
+    });
+
+    it('is done when it removes details the cloud no longer holds', async () => {
+      const { portfolio } = reads(none);
+      await expect(
+        portfolio.save('u1', marina, edit, { details: null, base: { create: false, version: 'd1' } }),
+      ).resolves.toEqual({ property: 'tp', details: null });
+    });
+
+    it('is a changed conflict with the details as the cloud holds them', async () => {
+      const { portfolio } = reads(details({ ...bothFields, cheques: { integerValue: '12' } }));
+      await expect(
+        portfolio.save('u1', marina, edit, { details: both, base: { create: false, version: 'd1' } }),
+      ).rejects.toMatchObject({
+        kind: 'changed',
+        current: {
+          property: marina,
+          version: 'tp',
+          details: { mortgage, tenancy: { ...tenancy, cheques: 12 } },
+          detailsVersion: 'td',
+        },
+      });
+    });
+
+    it('is a changed conflict with nothing current when their details cannot be read', async () => {
+      const { portfolio } = reads(details({ cheques: { integerValue: '5' } }));
+      await expect(
+        portfolio.save('u1', marina, edit, { details: both, base: { create: false, version: 'd1' } }),
+      ).rejects.toMatchObject({ kind: 'changed', current: null });
+    });
+  });
+
+  describe('in a load', () => {
+    const detailsDoc = (id: string, fields: object = bothFields) => ({
+      document: { name: detailsName('u1', id), fields, updateTime: `d-${id}` },
+      readTime: 'rt',
+    });
+
+    it('are read after the properties, at the moment of the first answer, with their versions', async () => {
+      const { portfolio, calls, detailsCalls } = setup(
+        () => Promise.resolve(answer(200, JSON.stringify([{ readTime: 'rt-1' }]))),
+        {},
+        () => Promise.resolve(answer(200, JSON.stringify([detailsDoc('p1')]))),
+      );
+      const snapshot = await portfolio.load('u1');
+      expect(calls).toHaveLength(1);
+      expect(JSON.parse(detailsCalls[0]!.body!)).toEqual({
+        structuredQuery: {
+          from: [{ collectionId: 'details' }],
+          orderBy: [{ field: { fieldPath: '__name__' }, direction: 'ASCENDING' }],
+          limit: 5000,
+        },
+        readTime: 'rt-1',
+      });
+      expect(snapshot.details).toEqual(new Map([['p1', both]]));
+      expect(snapshot.detailsVersions).toEqual(new Map([['p1', 'd-p1']]));
+    });
+
+    it('are read in pages, each starting after the last document of the one before', async () => {
+      const stored = ['p1', 'p2', 'p3', 'p4', 'p5'].map((id) =>
+        detailsDoc(id, {
+          cheques: { integerValue: '4' },
+          leaseStart: { stringValue: '2026-01-01' },
+          leaseEnd: { stringValue: '2027-01-01' },
+        }),
+      );
+      const { portfolio, detailsCalls } = setup(
+        () => Promise.resolve(answer(200, JSON.stringify([{ readTime: 'rt-1' }]))),
+        { pageSize: 2 },
+        (call) => {
+          const query = JSON.parse(call.body!).structuredQuery;
+          const after = query.startAt?.values[0].referenceValue;
+          const from = after ? stored.findIndex((d) => d.document.name === after) + 1 : 0;
+          return Promise.resolve(answer(200, JSON.stringify(stored.slice(from, from + query.limit))));
+        },
+      );
+      const snapshot = await portfolio.load('u1');
+      expect([...snapshot.details!.keys()]).toEqual(['p1', 'p2', 'p3', 'p4', 'p5']);
+      expect(detailsCalls.map((c) => JSON.parse(c.body!).structuredQuery.startAt)).toEqual([
+        undefined,
+        { values: [{ referenceValue: detailsName('u1', 'p2') }], before: false },
+        { values: [{ referenceValue: detailsName('u1', 'p4') }], before: false },
+      ]);
+      expect(detailsCalls.every((c) => JSON.parse(c.body!).readTime === 'rt-1')).toBe(true);
+    });
+
+    it('ask for the later pages of the properties at the moment of the first', async () => {
+      const { portfolio, calls } = setup(
+        (call) => {
+          const first = !JSON.parse(call.body!).structuredQuery.startAt;
+          const items = first
+            ? [{ document: { name: docName('u1', 'p1'), fields: marinaFields }, readTime: 'rt-1' }]
+            : [{ readTime: 'rt-2' }];
+          return Promise.resolve(answer(200, JSON.stringify(items)));
+        },
+        { pageSize: 1 },
+      );
+      await portfolio.load('u1');
+      expect(calls.map((c) => JSON.parse(c.body!).readTime)).toEqual([undefined, 'rt-1']);
+    });
+
+    it.each<[string, object]>([
+      ['an unknown field', { ...bothFields, note: { stringValue: 'x' } }],
+      ['half a mortgage', { loanAmount: { doubleValue: 1 } }],
+      ['a term as a real', { ...bothFields, termYears: { doubleValue: 25 } }],
+    ])('fail the whole load when one has %s', async (_, fields) => {
+      const { portfolio } = setup(
+        () => Promise.resolve(answer(200, queryAnswer({ id: 'p1', fields: marinaFields }))),
+        {},
+        () => Promise.resolve(answer(200, JSON.stringify([detailsDoc('p1'), detailsDoc('p2', fields)]))),
+      );
+      await expect(portfolio.load('u1')).rejects.toThrow(StoredFormatError);
+    });
   });
 });

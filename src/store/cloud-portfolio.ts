@@ -1,6 +1,8 @@
 import { getApp } from 'firebase/app';
 import { getAuth, getIdToken } from 'firebase/auth';
 
+import type { PropertyDetails } from '../models/debt';
+import { detailsFromJson, detailsToJson, sameDetails } from '../models/details';
 import {
   fromJson,
   integer,
@@ -12,7 +14,16 @@ import {
   text,
   toJson,
 } from '../models/property';
-import { type CloudSnapshot, CloudConflictError, type PortfolioService, type WriteBase } from './services';
+import {
+  type CloudSnapshot,
+  CloudConflictError,
+  type CurrentDocuments,
+  type DetailsWrite,
+  type PortfolioService,
+  type SaveAnswer,
+  type SavedVersions,
+  type WriteBase,
+} from './services';
 import { backendSettings } from './build-settings';
 
 /** The part of a fetch answer the adapter reads. */
@@ -146,29 +157,32 @@ export function decodeValue(value: unknown): StoredValue {
   return { kind: 'other' };
 }
 
+/** One document of a query answer, before it is read as a record of its collection. */
 interface QueriedDocument {
-  readonly property: Property;
+  /** The id, as the last segment of its name. */
+  readonly id: string;
   /** The document's full resource name, which orders documents of equal names. */
   readonly name: string;
+  readonly map: StoredMap;
   /** Its update time, the version a later write of it can name; null when the answer gave none. */
   readonly version: string | null;
 }
 
-function decodeDocument(document: unknown): QueriedDocument {
+function decodeDocument(document: unknown, collection: string): QueriedDocument {
   if (!isObject(document) || typeof document.name !== 'string') {
     throw new StoredFormatError('a query result holds no document name');
   }
   // Names in answers are not percent-encoded: the last segment is the id as it was written.
   const segments = document.name.split('/');
   const id = segments[segments.length - 1];
-  if (!id || segments[segments.length - 2] !== 'properties') {
-    throw new StoredFormatError('a query result is no property document');
+  if (!id || segments[segments.length - 2] !== collection) {
+    throw new StoredFormatError(`a query result is no document of "${collection}"`);
   }
   const fields = document.fields ?? {};
   if (!isObject(fields)) throw new StoredFormatError('a document has no field map');
   const map: StoredMap = new Map(Object.entries(fields).map(([k, v]) => [k, decodeValue(v)]));
   const version = typeof document.updateTime === 'string' ? document.updateTime : null;
-  return { property: fromJson(id, map), name: document.name, version };
+  return { id, name: document.name, map, version };
 }
 
 /** One page of a runQuery answer, and the cursor just after its last document (none when empty). */
@@ -177,10 +191,15 @@ export interface QueryPage {
   /** The version of each document of the page, by id. */
   readonly versions: ReadonlyMap<string, string>;
   readonly after: readonly object[] | null;
+  /** The moment the answer was read at, when it says. */
+  readonly readTime: string | null;
 }
 
-/** Reads a runQuery answer: an array of items, each with a `document` or only a read time. */
-export function decodeQueryAnswer(body: string): QueryPage {
+/** The documents of a runQuery answer (an array of items, each with a `document` or only a read time). */
+function queryDocuments(
+  body: string,
+  collection: string,
+): { documents: QueriedDocument[]; readTime: string | null } {
   let parsed: unknown;
   try {
     parsed = JSON.parse(body);
@@ -189,21 +208,53 @@ export function decodeQueryAnswer(body: string): QueryPage {
   }
   if (!Array.isArray(parsed)) throw new StoredFormatError('the query answer is not an array');
   const documents: QueriedDocument[] = [];
+  let readTime: string | null = null;
   for (const item of parsed) {
     if (!isObject(item)) throw new StoredFormatError('a query result is not an object');
     // A stream that broke off ends with an error item; what came before it is not the whole answer.
     if (has(item, 'error')) throw new CloudPortfolioError(null, 'The query ended with an error.');
-    if (has(item, 'document')) documents.push(decodeDocument(item.document));
+    if (readTime === null && typeof item.readTime === 'string') readTime = item.readTime;
+    if (has(item, 'document')) documents.push(decodeDocument(item.document, collection));
   }
+  return { documents, readTime };
+}
+
+/** Reads a runQuery answer of the properties. */
+export function decodeQueryAnswer(body: string): QueryPage {
+  const { documents, readTime } = queryDocuments(body, 'properties');
+  const properties = documents.map((d) => fromJson(d.id, d.map));
   const last = documents[documents.length - 1];
   const versions = new Map<string, string>();
-  for (const d of documents) if (d.version !== null) versions.set(d.property.id, d.version);
+  for (const d of documents) if (d.version !== null) versions.set(d.id, d.version);
   return {
-    properties: documents.map((d) => d.property),
+    properties,
     versions,
     // The values of the query's order: the name, then the document's own name.
-    after: last ? [{ stringValue: last.property.name }, { referenceValue: last.name }] : null,
+    after: last
+      ? [{ stringValue: properties[properties.length - 1]!.name }, { referenceValue: last.name }]
+      : null,
+    readTime,
   };
+}
+
+/** One page of the details, with their versions, by property id, and the cursor after its last document. */
+interface DetailsPage {
+  readonly details: Map<string, PropertyDetails>;
+  readonly versions: Map<string, string>;
+  readonly after: readonly object[] | null;
+  readonly count: number;
+}
+
+function decodeDetailsAnswer(body: string): DetailsPage {
+  const { documents } = queryDocuments(body, 'details');
+  const details = new Map<string, PropertyDetails>();
+  const versions = new Map<string, string>();
+  for (const d of documents) {
+    details.set(d.id, detailsFromJson(d.map));
+    if (d.version !== null) versions.set(d.id, d.version);
+  }
+  const last = documents[documents.length - 1];
+  return { details, versions, after: last ? [{ referenceValue: last.name }] : null, count: documents.length };
 }
 
 /** Whether two records hold the same values; reals compare as stored, so NaN equals NaN and -0 is not 0. */
@@ -272,6 +323,13 @@ export class FirebasePortfolio implements PortfolioService {
     return `${this._database()}/documents/users/${uid}/properties/${id}`;
   }
 
+  /** The resource name of a property's details document. */
+  private _detailsName(uid: string, id: string): string {
+    pathSegment(uid);
+    pathSegment(id);
+    return `${this._database()}/documents/users/${uid}/details/${id}`;
+  }
+
   /**
    * One request with the account's token. Fails with a `CloudTimeoutError` when no answer has come
    * within the time limit (the request is called off), and with a `CloudPortfolioError` on any answer
@@ -309,15 +367,18 @@ export class FirebasePortfolio implements PortfolioService {
   }
 
   /**
-   * Every property by name, always from the server, read a page at a time until a page comes back short.
-   * Equal names are ordered by document name, so each page starts just after the last document of the
-   * one before. One bad document or one failed page fails the whole load.
+   * Every property by name, always from the server, read a page at a time until a page comes back short,
+   * and then every details document, paged alike. Equal names are ordered by document name, so each page
+   * starts just after the last document of the one before. Every request after the first reads at the
+   * moment the first was answered at, so that the pages and the details are one state of the database.
+   * One bad document or one failed page fails the whole load.
    */
   async load(uid: string): Promise<CloudSnapshot> {
     const url = `${this._user(uid)}:runQuery`;
     const properties: Property[] = [];
     const versions = new Map<string, string>();
     let after: readonly object[] | null = null;
+    let readTime: string | null = null;
     for (;;) {
       const body = await this._request('POST', url, {
         structuredQuery: {
@@ -329,68 +390,135 @@ export class FirebasePortfolio implements PortfolioService {
           ...(after && { startAt: { values: after, before: false } }),
           limit: this.pageSize,
         },
+        ...(readTime !== null && { readTime }),
       });
       const page = decodeQueryAnswer(body);
+      readTime ??= page.readTime;
       properties.push(...page.properties);
       for (const [id, version] of page.versions) versions.set(id, version);
-      if (page.properties.length < this.pageSize) return { properties, versions };
+      if (page.properties.length < this.pageSize) break;
       after = page.after;
     }
+    const details = new Map<string, PropertyDetails>();
+    const detailsVersions = new Map<string, string>();
+    after = null;
+    for (;;) {
+      const body = await this._request('POST', url, {
+        structuredQuery: {
+          from: [{ collectionId: 'details' }],
+          orderBy: [{ field: { fieldPath: '__name__' }, direction: 'ASCENDING' }],
+          ...(after && { startAt: { values: after, before: false } }),
+          limit: this.pageSize,
+        },
+        ...(readTime !== null && { readTime }),
+      });
+      const page = decodeDetailsAnswer(body);
+      for (const [id, d] of page.details) details.set(id, d);
+      for (const [id, version] of page.versions) detailsVersions.set(id, version);
+      if (page.count < this.pageSize) break;
+      after = page.after;
+    }
+    return { properties, versions, details, detailsVersions };
   }
 
   /**
    * Writes the whole document users/{uid}/properties/{id}, replacing what was there (no merge), in one
    * commit whose precondition is `base`: no document for a new id, else the document of the version the
-   * edit began from (or any version, when the edit knows none). Resolves with the new version.
+   * edit began from (or any version, when the edit knows none). With `details`, the same commit writes
+   * (or removes) users/{uid}/details/{id}, under a precondition of its own alike: both land or neither.
+   * Resolves with the new version (both versions, with `details`).
    *
-   * A refused precondition is looked into: when the document holds exactly what is being written, an
+   * A refused precondition is looked into: when the documents hold exactly what is being written, an
    * earlier attempt of this write landed without its answer reaching this device (a time-out, a lost
    * connection), and the write counts as done; otherwise the refusal is a `CloudConflictError`.
    */
-  async save(uid: string, property: Property, base: WriteBase): Promise<string> {
+  save(uid: string, property: Property, base: WriteBase): Promise<string>;
+  save(uid: string, property: Property, base: WriteBase, details: DetailsWrite): Promise<SavedVersions>;
+  async save(uid: string, property: Property, base: WriteBase, details?: DetailsWrite): Promise<SaveAnswer> {
     const name = this._documentName(uid, property.id);
-    const fields = Object.fromEntries([...toJson(property)].map(([k, v]) => [k, encodeValue(k, v)]));
-    const currentDocument = base.create
-      ? { exists: false }
-      : base.version !== null
-        ? { updateTime: base.version }
-        : { exists: true };
+    const fields = encodeFields(toJson(property));
+    const writes: object[] = [{ update: { name, fields }, currentDocument: precondition(base) }];
+    if (details) {
+      const detailsName = this._detailsName(uid, property.id);
+      writes.push(
+        details.details === null
+          ? { delete: detailsName, currentDocument: precondition(details.base) }
+          : {
+              update: { name: detailsName, fields: encodeFields(detailsToJson(details.details)) },
+              currentDocument: precondition(details.base),
+            },
+      );
+    }
     let body: string;
     try {
-      body = await this._request('POST', `${this._documents()}:commit`, {
-        writes: [{ update: { name, fields }, currentDocument }],
-      });
+      body = await this._request('POST', `${this._documents()}:commit`, { writes });
     } catch (e) {
       if (!(e instanceof CloudPortfolioError) || !refusedPreconditions.has(e.code ?? '')) throw e;
-      return this._refused(uid, property, base, e);
+      return this._refused(uid, property, base, details, e);
     }
-    const version = commitVersion(body);
+    const version = commitVersion(body, 0);
     if (version === null) throw new CloudPortfolioError(null, 'The commit answer holds no update time.');
-    return version;
+    if (!details) return version;
+    if (details.details === null) return { property: version, details: null };
+    const detailsVersion = commitVersion(body, 1);
+    if (detailsVersion === null)
+      throw new CloudPortfolioError(null, 'The commit answer holds no update time.');
+    return { property: version, details: detailsVersion };
   }
 
-  /** What a refused write means, from the document as the cloud holds it now. */
+  /** What a refused write means, from the documents as the cloud holds them now. */
   private async _refused(
     uid: string,
     property: Property,
     base: WriteBase,
+    details: DetailsWrite | undefined,
     refusal: CloudPortfolioError,
-  ): Promise<string> {
+  ): Promise<SaveAnswer> {
     const current = await this._document(uid, property.id);
     if (current === null) {
       // A new id that is free again (its document went between the two requests): a retry can create it.
       if (base.create) throw refusal;
       throw new CloudConflictError('deleted', null);
     }
-    if (current.property !== null && sameProperty(current.property, property) && current.version !== null) {
-      return current.version;
+    const readable = current.property !== null && current.version !== null;
+    if (!details) {
+      if (readable && sameProperty(current.property!, property)) return current.version!;
+      throw new CloudConflictError(
+        'changed',
+        readable ? { property: current.property!, version: current.version! } : null,
+      );
     }
-    throw new CloudConflictError(
-      'changed',
-      current.property && current.version !== null
-        ? { property: current.property, version: current.version }
-        : null,
-    );
+    const now = await this._details(uid, property.id);
+    const found: CurrentDocuments | null =
+      readable && now !== 'unreadable'
+        ? {
+            property: current.property!,
+            version: current.version!,
+            details: now?.details ?? null,
+            detailsVersion: now?.version ?? null,
+          }
+        : null;
+    if (found && sameProperty(found.property, property) && sameDetails(found.details, details.details)) {
+      if (details.details === null) return { property: found.version, details: null };
+      if (found.detailsVersion) return { property: found.version, details: found.detailsVersion };
+    }
+    throw new CloudConflictError('changed', found);
+  }
+
+  /** One document by its path under users/{uid}: its JSON, or null when there is none. */
+  private async _get(uid: string, path: string): Promise<unknown> {
+    let body: string;
+    try {
+      body = await this._request('GET', `${this._user(uid)}/${path}`);
+    } catch (e) {
+      if (e instanceof CloudPortfolioError && e.status === 404) return null;
+      throw e;
+    }
+    try {
+      return JSON.parse(body) as unknown;
+    } catch {
+      throw new StoredFormatError('the document answer is not JSON');
+    }
   }
 
   /**
@@ -401,42 +529,65 @@ export class FirebasePortfolio implements PortfolioService {
     uid: string,
     id: string,
   ): Promise<{ property: Property | null; version: string | null } | null> {
-    let body: string;
+    const document = await this._get(uid, `properties/${pathSegment(id)}`);
+    if (document === null) return null;
+    const version =
+      isObject(document) && typeof document.updateTime === 'string' ? document.updateTime : null;
     try {
-      body = await this._request('GET', `${this._collection(uid)}/${pathSegment(id)}`);
-    } catch (e) {
-      if (e instanceof CloudPortfolioError && e.status === 404) return null;
-      throw e;
-    }
-    let document: unknown;
-    try {
-      document = JSON.parse(body);
+      const read = decodeDocument(document, 'properties');
+      return { property: fromJson(read.id, read.map), version };
     } catch {
-      throw new StoredFormatError('the document answer is not JSON');
-    }
-    try {
-      const read = decodeDocument(document);
-      return { property: read.property, version: read.version };
-    } catch {
-      const version =
-        isObject(document) && typeof document.updateTime === 'string' ? document.updateTime : null;
       return { property: null, version };
     }
   }
 
-  /** Deletes the document users/{uid}/properties/{id}; Firestore answers alike whether it existed or not. */
+  /** The details document of `id`: null when there is none, or 'unreadable'. */
+  private async _details(
+    uid: string,
+    id: string,
+  ): Promise<{ details: PropertyDetails; version: string | null } | null | 'unreadable'> {
+    const document = await this._get(uid, `details/${pathSegment(id)}`);
+    if (document === null) return null;
+    try {
+      const read = decodeDocument(document, 'details');
+      return { details: detailsFromJson(read.map), version: read.version };
+    } catch {
+      return 'unreadable';
+    }
+  }
+
+  /**
+   * Deletes the documents users/{uid}/properties/{id} and users/{uid}/details/{id} in one commit, so
+   * that no details outlive their property; Firestore answers alike whether they existed or not.
+   */
   async delete(uid: string, id: string): Promise<void> {
-    await this._request('DELETE', `${this._collection(uid)}/${pathSegment(id)}`);
+    await this._request('POST', `${this._documents()}:commit`, {
+      writes: [{ delete: this._documentName(uid, id) }, { delete: this._detailsName(uid, id) }],
+    });
   }
 }
 
-/** The update time of the one write of a commit answer, or null when it gives none. */
-function commitVersion(body: string): string | null {
+/** A stored map as Firestore fields. */
+function encodeFields(map: StoredMap): Record<string, object> {
+  return Object.fromEntries([...map].map(([k, v]) => [k, encodeValue(k, v)]));
+}
+
+/** A write's precondition for what it expects to find. */
+function precondition(base: WriteBase): object {
+  return base.create
+    ? { exists: false }
+    : base.version !== null
+      ? { updateTime: base.version }
+      : { exists: true };
+}
+
+/** The update time of write `index` of a commit answer, or null when it gives none. */
+function commitVersion(body: string, index: number): string | null {
   try {
     const parsed: unknown = JSON.parse(body);
     if (!isObject(parsed) || !Array.isArray(parsed.writeResults)) return null;
-    const first: unknown = parsed.writeResults[0];
-    return isObject(first) && typeof first.updateTime === 'string' ? first.updateTime : null;
+    const result: unknown = parsed.writeResults[index];
+    return isObject(result) && typeof result.updateTime === 'string' ? result.updateTime : null;
   } catch {
     return null;
   }

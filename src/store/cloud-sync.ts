@@ -1,9 +1,16 @@
+import type { PropertyDetails } from '../models/debt';
 import type { Property } from '../models/property';
 import type { CloudCopies, CloudCopy } from './cloud-copy';
 import { type CloudRevision, mergeLoad, withSaved } from './cloud-merge';
 import type { EpochMark } from './epoch';
-import { CloudConflictError, type CloudSnapshot, type PortfolioService, type WriteBase } from './services';
-import type { StoreState } from './store-state';
+import {
+  CloudConflictError,
+  type CloudSnapshot,
+  type DetailsWrite,
+  type PortfolioService,
+  type WriteBase,
+} from './services';
+import { detailsOf, FrozenMap, type StoreState, withDetails } from './store-state';
 import { storeTexts } from './texts';
 import { DeletedElsewhereError, LoadPhase, StoreStateError } from './types';
 
@@ -16,6 +23,8 @@ export const isCreatableId = (id: string): boolean => /^p[0-9]{1,19}$/.test(id);
 interface RunningLoad {
   readonly done: Promise<void>;
 }
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 
 const isSnapshot = (v: unknown): v is CloudSnapshot =>
   typeof v === 'object' && v !== null && Array.isArray((v as CloudSnapshot).properties);
@@ -35,6 +44,8 @@ export class CloudSync {
    * the version of the record it was opened on, not of whatever the list holds by the time it is saved.
    */
   readonly #versions = new WeakMap<Property, string>();
+  /** The same for the details documents, by the details record. */
+  readonly #detailsVersions = new WeakMap<PropertyDetails, string>();
   /** Whether a load of this session has succeeded; from then on the device copy has nothing to add. */
   #loaded = false;
 
@@ -55,12 +66,9 @@ export class CloudSync {
   async showCopy(known?: CloudCopy): Promise<void> {
     const copy = known ?? (await this.copies.read(this.uid));
     if (copy === null || !this.mark.isCurrent() || this.#loaded) return;
-    for (const p of copy.properties) {
-      const version = copy.versions.get(p.id);
-      if (version !== undefined) this.#versions.set(p, version);
-    }
+    this._noteVersions(copy.properties, copy.versions, copy.details, copy.detailsVersions);
     // Mark 0: every confirmed save and delete of the session is newer than the copy.
-    this.state.setProperties(mergeLoad(copy.properties, this.#revisions, 0).properties);
+    this._show(mergeLoad(copy.properties, this.#revisions, 0, copy.details));
     this.state.syncedAt = copy.loadedAt;
     this._emit();
   }
@@ -108,26 +116,50 @@ export class CloudSync {
   /**
    * The cloud branch of a save: writes the document, then records its revision and shows it in place. An
    * edit begins from `base`, the record it was opened on (by default the list's record of the id); with
-   * none it is a new property, which must not overwrite a document of its id. A write the cloud refuses
-   * as deleted or changed on another device shows what the cloud holds now and fails with a state error.
+   * none it is a new property, which must not overwrite a document of its id. With `details` (null: none)
+   * the same commit writes the property's details, which the edit began from as `detailsBase` (by default
+   * the details shown for the id); left undefined, they stay as they are. A write the cloud refuses as
+   * deleted or changed on another device shows what the cloud holds now and fails with a state error.
    */
-  async save(property: Property, base: Property | null | undefined): Promise<void> {
+  async save(
+    property: Property,
+    base: Property | null | undefined,
+    details?: PropertyDetails | null,
+    detailsBase?: PropertyDetails | null,
+  ): Promise<void> {
     const from =
       base === undefined ? (this.state.properties.find((p) => p.id === property.id) ?? null) : base;
     const expected: WriteBase =
       from === null ? { create: true } : { create: false, version: this.#versions.get(from) ?? null };
-    let version: unknown;
+    let write: DetailsWrite | undefined;
+    if (details !== undefined) {
+      const was = detailsBase === undefined ? (this.state.details.get(property.id) ?? null) : detailsBase;
+      write = {
+        details,
+        base:
+          was === null
+            ? { create: true }
+            : { create: false, version: this.#detailsVersions.get(was) ?? null },
+      };
+    }
+    let answer: unknown;
     try {
-      version = await this.portfolio.save(this.uid, property, expected);
+      answer = await this.portfolio.save(this.uid, property, expected, ...(write ? [write] : []));
     } catch (e) {
       if (e instanceof CloudConflictError) throw this._conflict(property.id, e);
       throw e;
     }
-    // Written under an account change: the document belongs to this account; nothing here is shown.
+    // Written under an account change: the documents belong to this account; nothing here is shown.
     if (!this.mark.isCurrent()) return;
-    if (typeof version === 'string') this.#versions.set(property, version);
-    this._record(property.id, property);
+    const versions = typeof answer === 'string' ? { property: answer, details: null } : answer;
+    if (isObject(versions)) {
+      if (typeof versions.property === 'string') this.#versions.set(property, versions.property);
+      if (details && typeof versions.details === 'string')
+        this.#detailsVersions.set(details, versions.details);
+    }
+    this._record(property.id, property, details);
     this.state.setProperties(withSaved(this.state.properties, property));
+    if (details !== undefined) this.state.setDetails(withDetails(this.state.details, property.id, details));
     this._keepCopy();
     this.state.emit();
   }
@@ -140,10 +172,14 @@ export class CloudSync {
       if (current === null) {
         this._record(id, null);
         this.state.setProperties(this.state.properties.filter((p) => p.id !== id));
+        this.state.setDetails(withDetails(this.state.details, id, null));
       } else {
         this.#versions.set(current.property, current.version);
-        this._record(id, current.property);
+        const details = current.details;
+        if (details && current.detailsVersion) this.#detailsVersions.set(details, current.detailsVersion);
+        this._record(id, current.property, details);
         this.state.setProperties(withSaved(this.state.properties, current.property));
+        if (details !== undefined) this.state.setDetails(withDetails(this.state.details, id, details));
       }
       this._keepCopy();
       this._emit();
@@ -164,6 +200,7 @@ export class CloudSync {
     if (!this.mark.isCurrent()) return;
     this._record(id, null);
     this.state.setProperties(this.state.properties.filter((p) => p.id !== id));
+    this.state.setDetails(withDetails(this.state.details, id, null));
     this._keepCopy();
     this.state.emit();
   }
@@ -176,19 +213,72 @@ export class CloudSync {
     const loadedAt = this.state.syncedAt;
     if (loadedAt === null) return;
     const properties = this.state.properties;
+    const details = this.state.details;
     const versions = new Map<string, string>();
+    const detailsVersions = new Map<string, string>();
     for (const p of properties) {
       const version = this.#versions.get(p);
       if (version !== undefined) versions.set(p.id, version);
+      const d = details.get(p.id);
+      const detailsVersion = d && this.#detailsVersions.get(d);
+      if (detailsVersion !== undefined) detailsVersions.set(p.id, detailsVersion);
     }
     const email = this.state.identity?.email ?? null;
-    this.copies.keep(this.uid, this.mark, { loadedAt, properties, versions, email });
+    this.copies.keep(this.uid, this.mark, {
+      loadedAt,
+      properties,
+      versions,
+      email,
+      details,
+      detailsVersions,
+    });
   }
 
-  /** Hands out the next revision to a confirmed save or (with no property) delete of `id`. */
-  private _record(id: string, property: Property | null): void {
+  /**
+   * Hands out the next revision to a confirmed save or (with no property) delete of `id`; a save that
+   * wrote the details says what they became.
+   */
+  private _record(id: string, property: Property | null, details?: PropertyDetails | null): void {
     this.#revisionCounter += 1;
-    this.#revisions.set(id, Object.freeze({ property, revision: this.#revisionCounter }));
+    const revision = this.#revisionCounter;
+    // A save that left the details alone leaves them as the last revision of the id made them: none after
+    // a delete (a load that read before it still has the old ones), or what an earlier save wrote.
+    if (property !== null && details === undefined) {
+      const before = this.#revisions.get(id);
+      if (before !== undefined) details = before.property === null ? null : before.details;
+    }
+    this.#revisions.set(
+      id,
+      Object.freeze(
+        property === null
+          ? { property, revision }
+          : { property, revision, ...(details !== undefined && { details }) },
+      ),
+    );
+  }
+
+  /** Remembers the cloud versions of the records a load or the copy gave. */
+  private _noteVersions(
+    properties: readonly Property[],
+    versions: ReadonlyMap<string, string> | undefined,
+    details: ReadonlyMap<string, PropertyDetails> | undefined,
+    detailsVersions: ReadonlyMap<string, string> | undefined,
+  ): void {
+    for (const p of properties) {
+      const version = versions?.get(p.id);
+      if (version !== undefined) this.#versions.set(p, version);
+    }
+    if (!details || !detailsVersions) return;
+    for (const [id, d] of details) {
+      const version = detailsVersions.get(id);
+      if (version !== undefined) this.#detailsVersions.set(d, version);
+    }
+  }
+
+  /** Shows a merged answer: its list and the details of its properties. */
+  private _show(merged: { properties: Property[]; details: Map<string, PropertyDetails> }): void {
+    this.state.setProperties(merged.properties);
+    this.state.setDetails(detailsOf(new FrozenMap(merged.details), merged.properties));
   }
 
   private _current(running: RunningLoad): boolean {
@@ -198,12 +288,9 @@ export class CloudSync {
   private _loaded(running: RunningLoad, loaded: unknown, revisionMark: number): void {
     if (!this._current(running)) return;
     if (!isSnapshot(loaded)) return this._failed(running);
-    for (const p of loaded.properties) {
-      const version = loaded.versions?.get(p.id);
-      if (version !== undefined) this.#versions.set(p, version);
-    }
-    const merged = mergeLoad(loaded.properties, this.#revisions, revisionMark);
-    this.state.setProperties(merged.properties);
+    this._noteVersions(loaded.properties, loaded.versions, loaded.details, loaded.detailsVersions);
+    const merged = mergeLoad(loaded.properties, this.#revisions, revisionMark, loaded.details);
+    this._show(merged);
     this.#revisions = merged.revisions;
     this.#loaded = true;
     this.state.syncedAt = this.clock();

@@ -318,7 +318,8 @@ describe('a cloud delete', () => {
       expect(ids(s.store)).toEqual(['p1', 'p2']);
       await answered(s, load, answer);
       expect(ids(s.store)).toEqual(['p1', 'p2']);
-      expect(s.store.revisions.get('p1')).toEqual({ property: a, revision: 2 });
+      // Saved back after its delete without details: it has none, whatever the load read of them.
+      expect(s.store.revisions.get('p1')).toEqual({ property: a, revision: 2, details: null });
     });
   });
 

@@ -4,7 +4,17 @@ import { demoPortfolio, encodeDeviceText } from '../models/property';
 import { AppStore, StoreStateError } from './app-store';
 import { asyncStoragePreferences } from './device-storage';
 import { type Entry, FakePreferences, FaultError, flush, refusal } from '../testing/fakes';
-import { alice, defaults, demoKey, demoWatchKey, ids, prop, setup, watched } from '../testing/store-setup';
+import {
+  alice,
+  defaults,
+  demoDetailsKey,
+  demoKey,
+  demoWatchKey,
+  ids,
+  prop,
+  setup,
+  watched,
+} from '../testing/store-setup';
 
 // What the store reads from the device, and what it keeps of entries it could not read.
 
@@ -24,7 +34,8 @@ describe('device reads', () => {
     const prefs = storedDevice();
     const { store, accounts } = setup({ prefs });
     await store.ready;
-    expect([...prefs.obtained].sort()).toEqual([[demoKey], [demoWatchKey]]);
+    // The demo portfolio and its details together, and the demo watchlist.
+    expect([...prefs.obtained].sort()).toEqual([[demoKey, demoDetailsKey], [demoWatchKey]]);
 
     prefs.obtained.length = 0;
     await store.saveProperty(prop('x', 'X'), store.sessionVersion);
@@ -49,7 +60,7 @@ describe('device reads', () => {
     await store.saveProperty(prop('x', 'X'), store.sessionVersion);
     store.toggleWatch('Downtown Dubai');
     await store.watchWrites;
-    expect(prefs.obtained).toEqual([[demoKey], [demoWatchKey]]);
+    expect(prefs.obtained).toEqual([[demoKey, demoDetailsKey], [demoWatchKey]]);
     expect(prefs.text(demoKey)).toBe(encodeDeviceText([prop('kept', 'Kept'), prop('x', 'X')]));
     expect(prefs.list(demoWatchKey)).toEqual(['Palm Jumeirah', 'Downtown Dubai']);
   });

@@ -69,6 +69,45 @@ describe('asyncStoragePreferences', () => {
     expect(await AsyncStorage.getItem('k')).toBe('"before"');
   });
 
+  it('writes several texts in one multiSet, readable afterwards through the snapshot', async () => {
+    const prefs = await asyncStoragePreferences.obtain(['a']);
+    await expect(
+      prefs.writeTexts([
+        ['a', 'one'],
+        ['b', 'two'],
+      ]),
+    ).resolves.toBe(true);
+    expect(jest.mocked(AsyncStorage.multiSet).mock.calls).toEqual([
+      [
+        [
+          ['a', '"one"'],
+          ['b', '"two"'],
+        ],
+      ],
+    ]);
+    expect(prefs.readText('a')).toBe('one');
+    expect(await AsyncStorage.getItem('b')).toBe('"two"');
+  });
+
+  it('puts back what a refused multi-key write left half written, as the browser’s storage does', async () => {
+    await AsyncStorage.setItem('a', '"before"');
+    const prefs = await asyncStoragePreferences.obtain(['a']);
+    // The first key lands, the second runs out of room.
+    jest.mocked(AsyncStorage.multiSet).mockImplementationOnce(async (pairs) => {
+      await AsyncStorage.setItem(pairs[0]![0], pairs[0]![1]);
+      throw new Error('quota exceeded');
+    });
+    await expect(
+      prefs.writeTexts([
+        ['b', 'new'],
+        ['a', 'after'],
+      ]),
+    ).resolves.toBe(false);
+    expect(await AsyncStorage.getItem('a')).toBe('"before"');
+    expect(await AsyncStorage.getItem('b')).toBeNull();
+    expect(prefs.readText('a')).toBe('before');
+  });
+
   it('fails to obtain when the device store cannot be read', async () => {
     jest.mocked(AsyncStorage.multiGet).mockRejectedValueOnce(new Error('unavailable'));
     await expect(asyncStoragePreferences.obtain(['k'])).rejects.toThrow('unavailable');

@@ -6,6 +6,8 @@ import { watchOtherWriters } from './device-changes';
 import type { Preferences, PreferencesStore } from './services';
 
 export const demoPropertiesKey = 'oradel-demo-properties-v1';
+/** The demo's details: one JSON object from property id to its mortgage and tenancy. */
+export const demoDetailsKey = 'oradel-demo-details-v1';
 export const watchKeyFor = (discriminator: string): string => `oradel-watch-${discriminator}-v1`;
 
 /**
@@ -79,6 +81,30 @@ class AsyncStoragePreferencesStore implements PreferencesStore {
 
   writeTextList(key: string, value: readonly string[]): Promise<boolean> {
     return this.write(key, JSON.stringify([...value]));
+  }
+
+  async writeTexts(entries: readonly (readonly [string, string])[]): Promise<boolean> {
+    const raws = entries.map(([key, value]) => [key, JSON.stringify(value)] as [string, string]);
+    let before: readonly (readonly [string, string | null])[] = [];
+    try {
+      // The entries as they are, to put back.
+      before = await AsyncStorage.multiGet(raws.map(([key]) => key));
+      await AsyncStorage.multiSet(raws);
+    } catch {
+      // On Android multiSet is one SQLite transaction, so nothing of it landed. In the browser it sets
+      // each key in turn, and a refusal partway (the storage quota) leaves the first ones written: they
+      // are put back as they were, so the entries never hold half of one change.
+      await Promise.all(
+        before.map(([key, raw]) =>
+          (raw === null ? AsyncStorage.removeItem(key) : AsyncStorage.setItem(key, raw)).catch(
+            () => undefined,
+          ),
+        ),
+      );
+      return false;
+    }
+    for (const [key, raw] of raws) this.entries.set(key, raw);
+    return true;
   }
 
   copyEntry(from: string, to: string): Promise<boolean> {

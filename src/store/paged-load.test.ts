@@ -8,7 +8,7 @@ import { alice, base } from '../testing/store-setup';
 
 // The store over the real adapter, whose load reads the portfolio in pages: however many pages a load
 // takes, the store merges its answer once, at the end, and a page that fails fails the whole load. Each
-// page's answer is held until the test releases it.
+// page's answer is held until the test releases it; the details collection, read last, is empty.
 
 const pageSize = 3;
 const stored: Property[] = Array.from({ length: 8 }, (_, i) =>
@@ -40,7 +40,10 @@ async function signedInOverPages() {
     projectId: 'demo-oradel',
     idToken: () => Promise.resolve('token'),
     pageSize,
-    fetch: () => {
+    fetch: (_url, init) => {
+      if (JSON.parse(init.body ?? '{}').structuredQuery?.from?.[0]?.collectionId === 'details') {
+        return Promise.resolve(answer(200, '[]'));
+      }
       const d = deferred<FetchAnswer>();
       pages.push(d);
       return d.promise;

@@ -1,6 +1,7 @@
 // What the store needs from the world outside it. Start-up hands in the real adapters (FirebaseAccounts,
 // FirebasePortfolio, asyncStoragePreferences); tests hand in fakes whose answers they release by hand.
 
+import type { PropertyDetails } from '../models/debt';
 import type { Property } from '../models/property';
 import type { AccountIdentity } from './types';
 
@@ -25,6 +26,10 @@ export interface AccountService {
 export interface CloudSnapshot {
   readonly properties: Property[];
   readonly versions: ReadonlyMap<string, string>;
+  /** Each property's details by id, read at the same moment as the properties; none when absent. */
+  readonly details?: ReadonlyMap<string, PropertyDetails>;
+  /** The version of each details document, by property id. */
+  readonly detailsVersions?: ReadonlyMap<string, string>;
 }
 
 /**
@@ -34,6 +39,32 @@ export interface CloudSnapshot {
  */
 export type WriteBase =
   { readonly create: true } | { readonly create: false; readonly version: string | null };
+
+/**
+ * What a save writes of the property's details document in the same commit: `details`, or (null) no
+ * document, where the document is as `base` expects (none, or the version the edit began from).
+ */
+export interface DetailsWrite {
+  readonly details: PropertyDetails | null;
+  readonly base: WriteBase;
+}
+
+/** The new versions of a commit that wrote a property and its details (null: no details document). */
+export interface SavedVersions {
+  readonly property: string;
+  readonly details: string | null;
+}
+
+/** What a save resolves with: the property's new version, or both versions when it wrote its details. */
+export type SaveAnswer = string | SavedVersions;
+
+/** The documents of a property as the cloud holds them now; `details` is present when they were read. */
+export interface CurrentDocuments {
+  readonly property: Property;
+  readonly version: string;
+  readonly details?: PropertyDetails | null;
+  readonly detailsVersion?: string | null;
+}
 
 /** Why the cloud refused a write whose expectation no longer held. */
 export type ConflictKind = 'deleted' | 'changed';
@@ -45,7 +76,7 @@ export type ConflictKind = 'deleted' | 'changed';
 export class CloudConflictError extends Error {
   constructor(
     readonly kind: ConflictKind,
-    readonly current: { readonly property: Property; readonly version: string } | null,
+    readonly current: CurrentDocuments | null,
   ) {
     super(kind === 'deleted' ? 'The document is gone.' : 'The document changed.');
     this.name = 'CloudConflictError';
@@ -56,12 +87,13 @@ export class CloudConflictError extends Error {
 export interface PortfolioService {
   load(uid: string): Promise<CloudSnapshot>;
   /**
-   * Writes the property's document when the cloud holds what `base` expects; resolves with the document's
-   * new version. A write this device made before, that landed unseen, counts as done. Fails with a
-   * `CloudConflictError` when the expectation does not hold.
+   * Writes the property's document when the cloud holds what `base` expects, and with `details` its
+   * details document in the same commit (both or neither); resolves with the new versions. A write this
+   * device made before, that landed unseen, counts as done. Fails with a `CloudConflictError` when an
+   * expectation does not hold.
    */
-  save(uid: string, property: Property, base: WriteBase): Promise<string>;
-  /** Removes the property's document; succeeds also when there is none. */
+  save(uid: string, property: Property, base: WriteBase, details?: DetailsWrite): Promise<SaveAnswer>;
+  /** Removes the property's document and its details in one commit; succeeds also when there are none. */
   delete(uid: string, id: string): Promise<void>;
 }
 
@@ -77,6 +109,11 @@ export interface PreferencesStore {
   /** Resolves true when stored, false when the platform refused. */
   writeText(key: string, value: string): Promise<boolean>;
   writeTextList(key: string, value: readonly string[]): Promise<boolean>;
+  /**
+   * Writes several texts as one change: every entry or, when the platform refuses, none of them; they
+   * need not have been obtained. Resolves as `writeText`.
+   */
+  writeTexts(entries: readonly (readonly [string, string])[]): Promise<boolean>;
   /**
    * Writes the obtained entry under `from` to `to` exactly as the platform keeps it, whatever its kind,
    * replacing what `to` held. Resolves true when stored or when nothing is under `from`, false when refused.

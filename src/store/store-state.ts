@@ -1,4 +1,5 @@
 import { defaultDemoWatchlist } from '../models/areas';
+import type { PropertyDetails } from '../models/debt';
 import { demoPortfolio, type Property } from '../models/property';
 import { Epoch } from './epoch';
 import { type AccountIdentity, AuthOperation, LoadPhase, SessionPhase } from './types';
@@ -19,6 +20,56 @@ export class FrozenSet<T> extends Set<T> {
   override clear(): void {
     throw new TypeError('The watchlist snapshot cannot be changed.');
   }
+}
+
+/** A map snapshot that refuses every change, so a screen cannot edit the store's details through it. */
+export class FrozenMap<K, V> extends Map<K, V> {
+  constructor(entries: Iterable<readonly [K, V]>) {
+    super();
+    for (const [k, v] of entries) super.set(k, v);
+    Object.freeze(this);
+  }
+  override set(): this {
+    throw new TypeError('The details snapshot cannot be changed.');
+  }
+  override delete(): boolean {
+    throw new TypeError('The details snapshot cannot be changed.');
+  }
+  override clear(): void {
+    throw new TypeError('The details snapshot cannot be changed.');
+  }
+}
+
+/** The details of no property. */
+export const noDetails: ReadonlyMap<string, PropertyDetails> = new FrozenMap<string, PropertyDetails>([]);
+
+/**
+ * `map` with `details` (none: null) for `id`: the same map when that changes nothing, so that a save
+ * of a property without details leaves the details' identity alone.
+ */
+export function withDetails(
+  map: ReadonlyMap<string, PropertyDetails>,
+  id: string,
+  details: PropertyDetails | null,
+): ReadonlyMap<string, PropertyDetails> {
+  if ((map.get(id) ?? null) === details) return map;
+  const next = new Map(map);
+  if (details === null) next.delete(id);
+  else next.set(id, details);
+  return new FrozenMap(next);
+}
+
+/** The details of the properties of `list` alone: the same map when it holds no others. */
+export function detailsOf(
+  map: ReadonlyMap<string, PropertyDetails>,
+  list: readonly Property[],
+): ReadonlyMap<string, PropertyDetails> {
+  if (map.size === 0) return map;
+  const ids = new Set(list.map((p) => p.id));
+  for (const id of map.keys()) {
+    if (!ids.has(id)) return new FrozenMap([...map].filter(([k]) => ids.has(k)));
+  }
+  return map;
 }
 
 /** What a session shows as its watchlist until its stored one is read, or when none is stored. */
@@ -45,6 +96,7 @@ export class StoreState {
   demoUnreadable = false;
   #properties: readonly Property[] = demoPortfolio;
   #watchlist: ReadonlySet<string> = new FrozenSet(defaultDemoWatchlist);
+  #details: ReadonlyMap<string, PropertyDetails> = noDetails;
   readonly #observers = new Set<() => void>();
   #changeCount = 0;
 
@@ -56,12 +108,22 @@ export class StoreState {
     return this.#watchlist;
   }
 
+  /** Each property's mortgage and tenancy by id; a property without details has no entry. */
+  get details(): ReadonlyMap<string, PropertyDetails> {
+    return this.#details;
+  }
+
   get changeCount(): number {
     return this.#changeCount;
   }
 
   setProperties(list: readonly Property[]): void {
     this.#properties = Object.freeze([...list]);
+  }
+
+  /** Takes a frozen map as it is (the same identity), anything else as a frozen copy. */
+  setDetails(map: ReadonlyMap<string, PropertyDetails>): void {
+    this.#details = map instanceof FrozenMap ? map : new FrozenMap(map);
   }
 
   setWatchlist(names: Iterable<string>): void {
@@ -84,6 +146,7 @@ export class StoreState {
     this.syncedAt = null;
     this.demoUnreadable = false;
     this.#properties = next === null ? demoPortfolio : Object.freeze([]);
+    this.#details = noDetails;
     this.#watchlist = new FrozenSet(watchDefaults(next));
   }
 

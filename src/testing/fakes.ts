@@ -3,11 +3,14 @@ import type { AccountIdentity } from '../store/types';
 import type {
   AccountService,
   CloudSnapshot,
+  DetailsWrite,
   IdentityObserver,
   PortfolioService,
   Preferences,
   PreferencesStore,
   Presence,
+  SaveAnswer,
+  SavedVersions,
   WriteBase,
 } from '../store/services';
 import { deferred, type Deferred } from './deferred';
@@ -19,6 +22,7 @@ export const emptyPreferences: Preferences = {
     readTextList: () => null,
     writeText: async () => true,
     writeTextList: async () => true,
+    writeTexts: async () => true,
     copyEntry: async () => true,
     removeEntry: async () => true,
   }),
@@ -54,8 +58,12 @@ export async function refusal(p: Promise<unknown>): Promise<unknown> {
 export type Entry = { kind: 'text'; value: string } | { kind: 'list'; value: string[] } | { kind: 'other' };
 
 export interface PendingWrite {
+  /** The key written; for a write of several entries at once, their keys joined by " + ". */
   key: string;
+  /** The (first) entry written. */
   entry: Entry;
+  /** Every entry of the write, which land together or not at all. */
+  entries: readonly { key: string; entry: Entry }[];
   /** true lands the write, false refuses it, an Error rejects it. */
   release(outcome?: boolean | Error): void;
 }
@@ -202,6 +210,8 @@ export class FakePreferences implements Preferences {
       },
       writeText: (key, value) => this.write(key, { kind: 'text', value }),
       writeTextList: (key, value) => this.write(key, { kind: 'list', value: [...value] }),
+      writeTexts: (entries) =>
+        this.writeAll(entries.map(([key, value]) => ({ key, entry: { kind: 'text', value } }))),
       copyEntry: (from, to) => {
         const e = read(from);
         return e ? this.write(to, e) : Promise.resolve(true);
@@ -215,26 +225,39 @@ export class FakePreferences implements Preferences {
   }
 
   private write(key: string, entry: Entry): Promise<boolean> {
+    return this.writeAll([{ key, entry }]);
+  }
+
+  /** One write of one or more entries: they land together, in one step, or none of them does. */
+  private writeAll(entries: readonly { key: string; entry: Entry }[]): Promise<boolean> {
     const planned = this.writePlan?.(this.writeCalls++) ?? this.writeOutcome;
     if (this.throwOnWrite || planned === 'throw') throw new FaultError('write threw');
-    this.asked.push({ key, entry, outcome: planned });
-    const underWay = (this.#underWay.get(key) ?? 0) + 1;
-    this.#underWay.set(key, underWay);
-    this.mostUnderWay.set(key, Math.max(underWay, this.mostUnderWay.get(key) ?? 0));
+    for (const { key, entry } of entries) {
+      this.asked.push({ key, entry, outcome: planned });
+      const underWay = (this.#underWay.get(key) ?? 0) + 1;
+      this.#underWay.set(key, underWay);
+      this.mostUnderWay.set(key, Math.max(underWay, this.mostUnderWay.get(key) ?? 0));
+    }
     const d = deferred<boolean>();
     const release = (outcome: boolean | Error = true) => {
-      this.#underWay.set(key, this.#underWay.get(key)! - 1);
+      for (const { key } of entries) this.#underWay.set(key, this.#underWay.get(key)! - 1);
       if (outcome instanceof Error) return d.reject(outcome);
       if (outcome) {
-        this.data.set(key, entry);
-        this.landed.push({ key, entry });
+        for (const { key, entry } of entries) {
+          this.data.set(key, entry);
+          this.landed.push({ key, entry });
+        }
         // The other tabs hear of it once this tab's own step has gone on.
-        for (const tab of this.#tabs) if (tab !== this) void Promise.resolve().then(() => tab.hear(key));
+        for (const tab of this.#tabs) {
+          if (tab === this) continue;
+          for (const { key } of entries) void Promise.resolve().then(() => tab.hear(key));
+        }
       }
       d.resolve(outcome);
     };
+    const key = entries.map((e) => e.key).join(' + ');
     if (this.gate) void this.gate(Promise.resolve(), `write ${key}`).then(() => release(planned));
-    else if (this.holdWrites) this.pendingWrites.push({ key, entry, release });
+    else if (this.holdWrites) this.pendingWrites.push({ key, entry: entries[0]!.entry, entries, release });
     else release(planned);
     return d.promise;
   }
@@ -275,11 +298,18 @@ export class FakeAccounts implements AccountService {
 
 /**
  * A cloud portfolio whose loads, saves and deletes the test answers by hand. A load may be answered with
- * a list (no versions) or a snapshot; a save with a version, or with nothing for a made-up one.
+ * a list (no versions) or a snapshot; a save with a version (for a save with details, its details get the
+ * same one), both versions, or nothing for made-up ones.
  */
 export class FakePortfolio implements PortfolioService {
   readonly loads: { uid: string; d: Deferred<Property[] | CloudSnapshot> }[] = [];
-  readonly saves: { uid: string; property: Property; base: WriteBase; d: Deferred<string | void> }[] = [];
+  readonly saves: {
+    uid: string;
+    property: Property;
+    base: WriteBase;
+    details: DetailsWrite | undefined;
+    d: Deferred<string | SavedVersions | void>;
+  }[] = [];
   readonly deletes: { uid: string; id: string; d: Deferred<void> }[] = [];
   #versions = 0;
 
@@ -288,10 +318,14 @@ export class FakePortfolio implements PortfolioService {
     this.loads.push({ uid, d });
     return d.promise.then(snapshotOf);
   }
-  save(uid: string, property: Property, base: WriteBase): Promise<string> {
-    const d = deferred<string | void>();
-    this.saves.push({ uid, property, base, d });
-    return d.promise.then((version) => version ?? `fake-version-${++this.#versions}`);
+  save(uid: string, property: Property, base: WriteBase, details?: DetailsWrite): Promise<SaveAnswer> {
+    const d = deferred<string | SavedVersions | void>();
+    this.saves.push({ uid, property, base, details, d });
+    return d.promise.then((answer) => {
+      const version = answer ?? `fake-version-${++this.#versions}`;
+      if (!details || typeof version !== 'string') return version;
+      return { property: version, details: details.details === null ? null : version };
+    });
   }
   delete(uid: string, id: string): Promise<void> {
     const d = deferred<void>();

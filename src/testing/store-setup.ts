@@ -12,6 +12,7 @@ export const prop = (id: string, name: string, extra: Partial<Property> = {}): P
 
 export const defaults = ['Dubai Marina', 'Dubai Hills Estate'];
 export const demoKey = 'oradel-demo-properties-v1';
+export const demoDetailsKey = 'oradel-demo-details-v1';
 export const demoWatchKey = 'oradel-watch-demo-v1';
 export const alice: AccountIdentity = { uid: 'uid-alice', email: 'alice@example.com' };
 export const bob: AccountIdentity = { uid: 'uid-bob', email: 'bob@example.com' };

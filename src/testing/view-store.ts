@@ -1,3 +1,4 @@
+import type { PropertyDetails } from '../models/debt';
 import { demoPortfolio, type Property } from '../models/property';
 import { AuthOperation, LoadPhase, type SaveOptions, SessionPhase } from '../store/app-store';
 import type { DemoOffer, DemoOfferAnswer } from '../store/demo-copy';
@@ -14,6 +15,7 @@ type Fields = {
   identity: AccountIdentity | null;
   sessionVersion: number;
   properties: readonly Property[];
+  details: ReadonlyMap<string, PropertyDetails>;
   watchlist: ReadonlySet<string>;
 };
 
@@ -32,6 +34,7 @@ export class ViewStore implements ShellStore {
   identity: AccountIdentity | null = null;
   sessionVersion = 0;
   properties: readonly Property[] = demoPortfolio;
+  details: ReadonlyMap<string, PropertyDetails> = Object.freeze(new Map<string, PropertyDetails>());
   watchlist: ReadonlySet<string> = Object.freeze(new Set(['Dubai Marina', 'Dubai Hills Estate']));
   changeCount = 0;
   readonly loadProperties = jest.fn(() => Promise.resolve());
@@ -71,5 +74,6 @@ export class ViewStore implements ShellStore {
     Object.assign(this, fields);
     if (fields.properties) this.properties = Object.freeze([...fields.properties]);
     if (fields.watchlist) this.watchlist = Object.freeze(new Set(fields.watchlist));
+    if (fields.details) this.details = Object.freeze(new Map(fields.details));
   }
 }

@@ -10,7 +10,7 @@ export type AuthFormStore = ObservedStore &
   Pick<AppStore, 'authOperation' | 'authenticate' | 'resetPassword'>;
 
 export type PropertyFormStore = ObservedStore &
-  Pick<AppStore, 'session' | 'sessionVersion' | 'properties' | 'saveProperty' | 'deleteProperty'>;
+  Pick<AppStore, 'session' | 'sessionVersion' | 'properties' | 'details' | 'saveProperty' | 'deleteProperty'>;
 
 export type HomeStore = PropertyFormStore &
   Pick<AppStore, 'watchlist' | 'loadPhase' | 'syncedAt' | 'loadProperties'>;
@@ -31,7 +31,7 @@ export type DemoCopyStore = ImportStore &
 
 export type ScenarioStore = Pick<AppStore, 'properties'>;
 
-export type PropertyScenarioStore = ObservedStore & ScenarioStore;
+export type PropertyScenarioStore = ObservedStore & ScenarioStore & Pick<AppStore, 'details'>;
 
 export type AccountStore = AuthFormStore & Pick<AppStore, 'identity' | 'session' | 'signOut'>;
 

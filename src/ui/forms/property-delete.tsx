@@ -1,6 +1,7 @@
 import { useWindowDimensions, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import type { PropertyDetails } from '../../models/debt';
 import type { Property } from '../../models/property';
 import { StoreStateError } from '../../store/app-store';
 import { AppDialog } from '../kit/app-dialog';
@@ -12,21 +13,29 @@ import type { PropertyFormStore } from '../store-views';
 
 const undoFailed = 'Could not restore the property. Please retry.';
 
-/** Puts a deleted property back as it was, at its former place in the demo; a failure says so. */
+/**
+ * Puts a deleted property back as it was, with its details, at its former place in the demo; a failure
+ * says so.
+ */
 export function undoDelete(
   store: PropertyFormStore,
   dialogs: Dialogs,
   property: Property,
   token: number,
   at: number | undefined,
+  details: PropertyDetails | null = null,
 ): void {
-  store.saveProperty(property, token, { ...(at !== undefined && { at }), undo: true }).catch((e: unknown) => {
+  const options = { ...(at !== undefined && { at }), undo: true, details };
+  store.saveProperty(property, token, options).catch((e: unknown) => {
     // The property is gone until this save lands, so a failed undo must not pass unnoticed.
     if (e instanceof StoreStateError) dialogs.snack({ text: e.message });
     else {
       dialogs.snack({
         text: undoFailed,
-        action: { label: 'Retry', onPress: () => undoDelete(store, dialogs, property, token, at) },
+        action: {
+          label: 'Retry',
+          onPress: () => undoDelete(store, dialogs, property, token, at, details),
+        },
       });
     }
   });

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 // eslint-disable-next-line no-restricted-imports
 import { AccessibilityInfo, DeviceEventEmitter, ScrollView, TextInput } from 'react-native';
 
+import type { PropertyDetails } from '../../models/debt';
 import { demoPortfolio, makeProperty, type Property } from '../../models/property';
 import {
   DeletedElsewhereError,
@@ -37,6 +38,7 @@ class FakeStore {
   readonly outcomes: Deferred[] = [];
   readonly saveOptions: SaveOptions[] = [];
   properties: readonly Property[] = [];
+  details: ReadonlyMap<string, PropertyDetails> = new Map();
   readonly deletes: [string, number][] = [];
   readonly deleteOutcomes: Deferred[] = [];
   private observers = new Set<() => void>();
@@ -711,8 +713,9 @@ describe('PropertyForm deleting', () => {
   });
 
   it.each([
-    [SessionPhase.demo, { at: 1, undo: true }],
-    [SessionPhase.signedIn, { undo: true }],
+    // A property without details goes back without them.
+    [SessionPhase.demo, { at: 1, undo: true, details: null }],
+    [SessionPhase.signedIn, { undo: true, details: null }],
   ])('Undo in the %s session saves the same record back with the form’s token', async (session, options) => {
     const store = new FakeStore();
     store.session = session;
@@ -796,14 +799,15 @@ describe('PropertyForm and another device', () => {
   it('saves an edit as expecting the record it was opened on, and a new property as expecting none', async () => {
     const { store, outcome } = await editHeld();
     await act(async () => outcome.resolve());
-    expect(store.saveOptions).toEqual([{ base: jvc }]);
+    // Neither part on: the save says there are no details, where the edit began from none.
+    expect(store.saveOptions).toEqual([{ base: jvc, details: null, detailsBase: null }]);
 
     const added = new FakeStore();
     await openForm(added);
     await fill(valid);
     await pressSave();
     await act(async () => {});
-    expect(added.saveOptions).toEqual([{}]);
+    expect(added.saveOptions).toEqual([{ details: null, detailsBase: null }]);
   });
 
   it('asks what to do when the property was deleted there; Close keeps the form and its input', async () => {
@@ -829,13 +833,13 @@ describe('PropertyForm and another device', () => {
     expect(saved.id).toMatch(/^p\d+$/);
     expect(saved.id).not.toBe(jvc.id);
     expect(saved.name).toBe('Renamed here');
-    expect(store.saveOptions[1]).toEqual({});
+    expect(store.saveOptions[1]).toEqual({ details: null, detailsBase: null });
     // A failed first try keeps the new id: pressing Save again does not go back to the deleted one.
     await act(async () => retried.reject(new Error('offline')));
     await pressSave();
     await act(async () => {});
     expect(store.calls[2]![0].id).toBe(saved.id);
-    expect(store.saveOptions[2]).toEqual({});
+    expect(store.saveOptions[2]).toEqual({ details: null, detailsBase: null });
     expect(form.closed).toBe(true);
   });
 

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { Button, HelperText, IconButton, Tooltip } from 'react-native-paper';
 
+import { localToday, type PropertyDetails } from '../../models/debt';
 import type { Property } from '../../models/property';
 import { DeletedElsewhereError, SessionPhase, StoreStateError } from '../../store/app-store';
 import { useStore } from '../use-store';
@@ -38,7 +39,18 @@ import {
   type FieldTexts,
   textLimit,
 } from './property-fields';
+import {
+  checkDetails,
+  type DetailsKey,
+  type DetailsMessages,
+  type DetailsTexts,
+  detailsChanged,
+  detailsFromTexts,
+  detailsTable,
+  initialDetailsTexts,
+} from './details-fields';
 import { ConfirmDelete, undoDelete } from './property-delete';
+import { PropertyDetailsFields } from './property-details-fields';
 import { DeletedElsewhere } from './deleted-elsewhere';
 import { DiscardQuestion } from './discard-question';
 import { focusWithin } from './focus-within';
@@ -47,10 +59,12 @@ import { owningCostsAction } from './owning-costs-dialog';
 const saveFailed = 'Could not save. Your input is preserved. Please retry.';
 const deleteFailed = 'Could not delete. Please retry.';
 
-// Where focus goes after a failed check: the first of these with a message. The chips follow the area.
-const formOrder: readonly (FieldKey | 'type')[] = fieldTable.flatMap((f) =>
-  f.key === 'area' ? [f.key, 'type' as const] : [f.key],
-);
+// Where focus goes after a failed check: the first of these with a message. The chips follow the area;
+// the mortgage's and the tenancy's fields follow the property's own.
+const formOrder: readonly (FieldKey | 'type' | DetailsKey)[] = [
+  ...fieldTable.flatMap((f) => (f.key === 'area' ? [f.key, 'type' as const] : [f.key])),
+  ...detailsTable.map((f) => f.key),
+];
 
 /** The modal form that adds a property or edits `initial`, saving (or deleting) it through the store. */
 export function PropertyForm({
@@ -67,17 +81,29 @@ export function PropertyForm({
   useStore(store);
   const window = useWindowDimensions();
   // What the form opened with, to tell whether closing it would lose anything.
-  const [opened] = useState(() => ({
-    fields: initialFields(initial, new Date().getFullYear()),
-    type: initialType(initial),
-  }));
+  const [opened] = useState(() => {
+    // The details the edit begins from, which the cloud must still hold when it saves.
+    const details: PropertyDetails | null = initial ? (store.details.get(initial.id) ?? null) : null;
+    return {
+      fields: initialFields(initial, new Date().getFullYear()),
+      type: initialType(initial),
+      details,
+      detailsTexts: initialDetailsTexts(details),
+    };
+  });
   const [fields, setFields] = useState<FieldTexts>(opened.fields);
+  const [detailsTexts, setDetailsTexts] = useState<DetailsTexts>(opened.detailsTexts);
+  const [detailsMessages, setDetailsMessages] = useState<DetailsMessages>({});
   const [type, setType] = useState(opened.type);
   const [choices] = useState(() => typeChoices(opened.type));
   const [draftId] = useState(() => initial?.id ?? newDraftId());
   // Where a save goes: the draft's id and, for an edit, the record it was opened on, whose version the
   // cloud must still hold. "Save as a new property" points it at a fresh id with no record.
-  const target = useRef<{ id: string; base: Property | null }>({ id: draftId, base: initial ?? null });
+  const target = useRef<{ id: string; base: Property | null; detailsBase: PropertyDetails | null }>({
+    id: draftId,
+    base: initial ?? null,
+    detailsBase: opened.details,
+  });
   const [draftSession] = useState(() => store.sessionVersion);
   const [messages, setMessages] = useState<FieldMessages>({});
   const [busy, setBusy] = useState<'saving' | 'deleting' | null>(null);
@@ -88,7 +114,7 @@ export function PropertyForm({
   const asking = useRef(false);
   const open = useRef(true);
   const body = useRef<ScrollView>(null);
-  const inputs = useRef<Partial<Record<FieldKey, FieldHandle | null>>>({});
+  const inputs = useRef<Partial<Record<FieldKey | DetailsKey, FieldHandle | null>>>({});
   const typeGroup = useRef<View>(null);
   const extent = useRef({ viewport: 0, content: 0, offset: 0 });
   useEffect(() => {
@@ -126,7 +152,10 @@ export function PropertyForm({
     close();
   }, [close]);
 
-  const changed = type !== opened.type || fieldTable.some(({ key }) => fields[key] !== opened.fields[key]);
+  const changed =
+    type !== opened.type ||
+    fieldTable.some(({ key }) => fields[key] !== opened.fields[key]) ||
+    detailsChanged(detailsTexts, opened.detailsTexts);
 
   // The close button, Escape and Back: at once when nothing changed, otherwise only once the user agrees.
   const requestClose = async () => {
@@ -149,6 +178,12 @@ export function PropertyForm({
 
   const setField = useCallback((key: FieldKey, text: string) => {
     setFields((now) => ({ ...now, [key]: text }));
+  }, []);
+  const changeDetails = useCallback((change: Partial<DetailsTexts>) => {
+    setDetailsTexts((now) => ({ ...now, ...change }));
+  }, []);
+  const detailsInput = useCallback((key: DetailsKey, handle: FieldHandle | null) => {
+    inputs.current[key] = handle;
   }, []);
 
   /** Runs one store change with the form locked; true when it succeeded and the form is still open. */
@@ -184,20 +219,26 @@ export function PropertyForm({
       />
     ));
     if (!asNew || !open.current) return;
-    target.current = { id: newDraftId(), base: null };
+    target.current = { id: newDraftId(), base: null, detailsBase: null };
     await save();
   };
 
   const save = async () => {
     if (savingNow.current) return;
     const found = checkFields(fields, type, new Date().getFullYear());
+    const foundDetails = checkDetails(detailsTexts, localToday());
     setMessages(found);
-    const first = formOrder.find((key) => found[key] !== undefined);
+    setDetailsMessages(foundDetails);
+    const all: Partial<Record<FieldKey | 'type' | DetailsKey, string>> = { ...found, ...foundDetails };
+    const first = formOrder.find((key) => all[key] !== undefined);
     if (first === 'type') return focusWithin(typeGroup.current);
     if (first !== undefined) return inputs.current[first]?.focus();
-    const { id, base } = target.current;
+    const { id, base, detailsBase } = target.current;
     const property = propertyFromFields(id, fields, type);
-    const saved = () => store.saveProperty(property, draftSession, base ? { base } : {});
+    // Both parts off is no details: whatever the record had of them goes with this save.
+    const details = detailsFromTexts(detailsTexts);
+    const saved = () =>
+      store.saveProperty(property, draftSession, { ...(base && { base }), details, detailsBase });
     if (await locked('saving', saved, saveFailed)) {
       closeForm();
       dialogs.snack({ text: 'Property saved' });
@@ -210,12 +251,16 @@ export function PropertyForm({
     const list = store.properties;
     const index = list.findIndex((p) => p.id === draftId);
     const record = list[index] ?? initial;
+    const details = store.details.get(draftId) ?? null;
     const at = store.session === SessionPhase.demo && index >= 0 ? index : undefined;
     if (!(await locked('deleting', () => store.deleteProperty(draftId, draftSession), deleteFailed))) return;
     closeForm();
     dialogs.snack({
       text: 'Property deleted',
-      action: { label: 'Undo', onPress: () => undoDelete(store, dialogs, record, draftSession, at) },
+      action: {
+        label: 'Undo',
+        onPress: () => undoDelete(store, dialogs, record, draftSession, at, details),
+      },
     });
   };
 
@@ -311,6 +356,13 @@ export function PropertyForm({
             ) : null}
           </View>
         ))}
+        <PropertyDetailsFields
+          texts={detailsTexts}
+          onChange={changeDetails}
+          messages={detailsMessages}
+          disabled={saving}
+          inputRef={detailsInput}
+        />
         {errorText !== null ? (
           <Text
             style={styles.error}

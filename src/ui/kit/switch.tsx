@@ -11,19 +11,23 @@ export interface AppSwitchProps {
   label: string;
   /** The track's colour while on. */
   color: string;
+  /** Neither the box nor the switch turns it (while a form saves). */
+  disabled?: boolean;
+  testID?: string;
 }
 
 /**
  * An on/off switch that presses over at least 48 × 48. The system's switch draws it and is what
  * assistive technology finds; a touch anywhere in the box around it turns it, the switch itself too.
  */
-export function AppSwitch({ value, onValueChange, label, color }: AppSwitchProps) {
+export function AppSwitch({ value, onValueChange, label, color, disabled, testID }: AppSwitchProps) {
   const turn = useCallback(() => onValueChange(!value), [onValueChange, value]);
   return (
     <Pressable
       accessible={false}
       importantForAccessibility="no"
       onPress={turn}
+      disabled={disabled}
       style={styles.target}
       testID="switch-target"
     >
@@ -31,6 +35,8 @@ export function AppSwitch({ value, onValueChange, label, color }: AppSwitchProps
         value={value}
         onValueChange={onValueChange}
         color={color}
+        disabled={disabled}
+        testID={testID}
         accessibilityLabel={label}
         // Touches go to the box, so one touch never turns the switch twice.
         pointerEvents="none"

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { downPayment, projectFinancing, type Financing } from '../../models/financing';
 import type { ScenarioInputs } from '../../models/projection';
 import { readRate } from '../../lib/amount';
-import { cash, fixed } from '../../lib/format';
+import { cash, exact, fixed } from '../../lib/format';
 import { accent, ink, line, white } from '../theme/palette';
 import { CardBox, Gap, groupHint, hint, RowValue, section } from '../kit/blocks';
 import { AppSwitch } from '../kit/switch';
@@ -12,7 +12,10 @@ import { textStyle } from '../theme/typography';
 import { AmountInput, SliderRow, YearChips, yearsText } from './scenario-controls';
 import { everyFinite } from './scenario-results';
 
-const terms = [10, 15, 20, 25] as const;
+/** The term chips, and the loan-to-value slider's range, which a property's own mortgage starts within. */
+export const financingTerms: readonly number[] = [10, 15, 20, 25];
+export const loanToValueSlider = { min: 0, max: 80, step: 5 } as const;
+const terms = financingTerms;
 const none = '—';
 
 const termName = (years: number) => `Term of ${yearsText(years)}`;
@@ -53,22 +56,33 @@ function _financing(
   return { figures, rateMessage: badRate };
 }
 
+/** Where the card starts when it opens on: a property's own mortgage. */
+export interface FinancingOpening {
+  readonly loanToValuePct: number;
+  readonly interestRatePct: number;
+  readonly termYears: number;
+}
+
 /**
- * What a mortgage does to the scenario: off at every opening; when on, the loan's three inputs and seven
- * figures. `scenario` is null while the calculator's own inputs are invalid. `loanShare` is kept at the
- * loan to value while the card is on, and null while it is off.
+ * What a mortgage does to the scenario: off at every opening, unless `opening` (a property's own mortgage)
+ * starts it on at its figures; when on, the loan's three inputs and seven figures. `scenario` is null
+ * while the calculator's own inputs are invalid. `loanShare` is kept at the loan to value while the card
+ * is on, and null while it is off.
  */
 export const FinancingCard = memo(function FinancingCard(props: {
   scenario: ScenarioInputs | null;
   years: number;
   loanShare?: RefObject<number | null>;
+  opening?: FinancingOpening | null;
   /** Hears what the card shows whenever it changes: null while it is off. */
   onShown?: (shown: FinancingShown | null) => void;
 }) {
-  const [on, setOn] = useState(false);
-  const [loanToValuePct, setLoanToValuePct] = useState(75);
-  const [rateText, setRateText] = useState('4.5');
-  const [termYears, setTermYears] = useState(25);
+  const [on, setOn] = useState(() => (props.opening ?? null) !== null);
+  const [loanToValuePct, setLoanToValuePct] = useState(() => props.opening?.loanToValuePct ?? 75);
+  const [rateText, setRateText] = useState(() =>
+    props.opening ? exact(props.opening.interestRatePct) : '4.5',
+  );
+  const [termYears, setTermYears] = useState(() => props.opening?.termYears ?? 25);
   const { figures: result, rateMessage } = useMemo(
     () => (on ? _financing(props.scenario, loanToValuePct, rateText, termYears) : { figures: null }),
     [on, props.scenario, loanToValuePct, rateText, termYears],
@@ -111,9 +125,9 @@ export const FinancingCard = memo(function FinancingCard(props: {
           <SliderRow
             caption="Loan to value"
             value={loanToValuePct}
-            min={0}
-            max={80}
-            step={5}
+            min={loanToValueSlider.min}
+            max={loanToValueSlider.max}
+            step={loanToValueSlider.step}
             digits={0}
             onChange={setLoanToValuePct}
           />

@@ -31,6 +31,8 @@ import type { Go } from '../navigation/destinations';
 import { TextButton } from '../kit/controls';
 import type { HomeStore } from '../store-views';
 import { LoadFailed, portfolioUnknown, SyncLine, unknownFigure, useRetry } from './cloud-state';
+import { DebtAndLeases } from './debt-cards';
+import { today } from '../today';
 
 const dubai = require('../../../assets/images/dubai.webp');
 
@@ -89,6 +91,7 @@ export function HomePage({ store, go }: { store: HomeStore; go: Go }) {
       {whole ? (
         <>
           <FigureTiles list={list} watchedCount={watchedAreaCount(watchlist)} unknown={unknown} />
+          {unknown ? null : <DebtAndLeases list={list} details={store.details} today={today()} />}
           <Gap size={24} />
           {pair(<PerspectiveCard />, <RadarCard watched={watched} go={go} />)}
           <Gap size={22} />

@@ -2,6 +2,7 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
+import type { CalendarDay, PropertyDetails } from '../../models/debt';
 import { grossYield, netAnnualRent } from '../../models/figures';
 import type { Property } from '../../models/property';
 import { cash, money, percent } from '../../lib/format';
@@ -11,6 +12,7 @@ import { MaterialIcon } from '../kit/icons';
 import { usePages } from '../navigation/pages';
 import { accent, ink, line, white } from '../theme/palette';
 import { textStyle } from '../theme/typography';
+import { DetailsRows } from './debt-cards';
 
 const bedroomText = (bedrooms: number): string => (bedrooms === 0 ? 'Studio' : `${bedrooms} bed`);
 
@@ -24,10 +26,15 @@ const scenarioIcon = ({ color }: { color: string }) => (
  */
 export const PropertyCard = memo(function PropertyCard({
   property: p,
+  details,
+  today,
   demo,
   onEdit,
 }: {
   property: Property;
+  /** Its mortgage and tenancy, if it has any: rows of their own below the yield. */
+  details?: PropertyDetails | undefined;
+  today: CalendarDay;
   demo: boolean;
   onEdit: (property: Property) => void;
 }) {
@@ -58,6 +65,7 @@ export const PropertyCard = memo(function PropertyCard({
       <RowValue caption="Annual rent" value={money(p.annualRent)} />
       <RowValue caption="Net annual rent" value={money(netAnnualRent(p))} />
       <RowValue caption="Gross yield" value={percent(grossYield(p), 2)} />
+      {details ? <DetailsRows property={p} details={details} today={today} /> : null}
       <Divider style={styles.divider} />
       <View style={styles.explore}>
         <TextButton textColor={accent} icon={scenarioIcon} onPress={scenario}>

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createRef, type ReactElement } from 'react';
 import { ScrollView, Text } from 'react-native';
 
+import type { PropertyDetails } from '../../models/debt';
 import { demoPortfolio, makeProperty, type Property } from '../../models/property';
 import { LoadPhase, SessionPhase } from '../../store/app-store';
 import { Portfolio, cardLayout } from './portfolio';
@@ -20,6 +21,7 @@ class FakeStore implements PortfolioStore {
   syncedAt: number | null = null;
   identity = null;
   properties: readonly Property[] = demoPortfolio;
+  details: ReadonlyMap<string, PropertyDetails> = new Map();
   sessionVersion = 0;
   changeCount = 0;
   loadProperties = jest.fn(() => Promise.resolve());
@@ -31,7 +33,11 @@ class FakeStore implements PortfolioStore {
     this.observers.add(observer);
     return () => void this.observers.delete(observer);
   }
-  set(change: Partial<Pick<FakeStore, 'session' | 'loadPhase' | 'message' | 'properties' | 'syncedAt'>>) {
+  set(
+    change: Partial<
+      Pick<FakeStore, 'session' | 'loadPhase' | 'message' | 'properties' | 'syncedAt' | 'details'>
+    >,
+  ) {
     // A new frozen list on every change, as the real store hands out.
     Object.assign(
       this,
@@ -534,5 +540,19 @@ describe('Portfolio search and sort', () => {
     await show({ properties: [] });
     expect(screen.queryByLabelText('Search by name or area')).toBeNull();
     expect(hasEmptyState()).toBe(true);
+  });
+});
+
+describe('Portfolio and the properties’ details', () => {
+  it('redraws a card when its details change, though the list of properties stays the same', async () => {
+    const store = await show();
+    const list = store.properties;
+    expect(screen.queryByText('Lease ends')).toBeNull();
+    const tenancy = { leaseStart: '2020-01-01', leaseEnd: '2030-01-01', cheques: 4 };
+    await act(async () => store.set({ details: new Map([['demo-jvc', { tenancy }]]) }));
+    expect(store.properties).toBe(list);
+    const card = within(screen.getByTestId('property-card-demo-jvc'));
+    expect(card.getByText('Lease ends')).toBeTruthy();
+    expect(within(screen.getByTestId('property-card-demo-marina')).queryByText('Lease ends')).toBeNull();
   });
 });

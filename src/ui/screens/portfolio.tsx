@@ -32,6 +32,7 @@ import { matching, nextSort, sorted, type PortfolioSort, type SortKey } from './
 import { PortfolioSearch } from './portfolio-search';
 import { ListScroll } from './list-scroll';
 import { PortfolioExchange } from './portfolio-exchange';
+import { today } from '../today';
 
 const addIcon = ({ color }: { color: string }) => <MaterialIcon name="add" size={17} color={color} />;
 const refreshIcon = ({ color }: { color: string }) => <MaterialIcon name="refresh" size={16} color={color} />;
@@ -132,13 +133,15 @@ export function Portfolio({ store, frame = standalone }: { store: PortfolioStore
     [dialogs, store],
   );
   const onSort = useCallback((key: SortKey) => setSort((s) => nextSort(s, key)), []);
+  const details = store.details;
+  const day = today();
   const renderItem = useCallback<ListRenderItem<Property>>(
     ({ item }) => (
       <View style={styles.cell}>
-        <PropertyCard property={item} demo={demo} onEdit={edit} />
+        <PropertyCard property={item} details={details.get(item.id)} today={day} demo={demo} onEdit={edit} />
       </View>
     ),
-    [demo, edit],
+    [demo, edit, details, day],
   );
 
   const header = (

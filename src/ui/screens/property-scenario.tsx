@@ -47,7 +47,7 @@ export function PropertyScenarioPage({
   if (!property) return null;
   return (
     <ScrollView contentContainerStyle={compact ? styles.compact : styles.content}>
-      <Scenario store={store} property={property} />
+      <Scenario store={store} property={property} details={store.details.get(property.id)} />
     </ScrollView>
   );
 }

@@ -2,6 +2,7 @@ import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'r
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { financingStart, type PropertyDetails } from '../../models/debt';
 import type { Property } from '../../models/property';
 import { projectInvestment, type Projection, type ScenarioInputs } from '../../models/projection';
 import { readAmount } from '../../lib/amount';
@@ -10,7 +11,8 @@ import { accent, white } from '../theme/palette';
 import { CardBox, groupHint, Notice, pair, section, TitleBlock, Gap } from '../kit/blocks';
 import { useMeasuredWidth } from '../kit/measure';
 import { BuyingCostsButton } from '../forms/buying-costs-dialog';
-import { FinancingCard, type FinancingShown } from './financing-card';
+import { FinancingCard, type FinancingShown, financingTerms, loanToValueSlider } from './financing-card';
+import { today } from '../today';
 import { AmountInput, SliderRow, YearChips, yearsText } from './scenario-controls';
 import {
   everyFinite,
@@ -99,10 +101,26 @@ function _project(inputs: ScenarioInputs | null): { projection: Projection; seri
   return { projection, series };
 }
 
-/** Explores one investment scenario; starts from `property`, the store's first property, or defaults. */
-export function Scenario({ store, property }: { store: ScenarioStore; property?: Property }) {
+/**
+ * Explores one investment scenario; starts from `property`, the store's first property, or defaults. A
+ * property's own mortgage (`details`) starts the financing card on, at its balance, rate and term.
+ */
+export function Scenario({
+  store,
+  property,
+  details,
+}: {
+  store: ScenarioStore;
+  property?: Property;
+  details?: PropertyDetails | undefined;
+}) {
   // The store is read once: a later change in the portfolio doesn't refill an open calculator.
   const [start] = useState(() => _start(store, property));
+  const [opening] = useState(() =>
+    property && details?.mortgage
+      ? financingStart(property, details.mortgage, today(), loanToValueSlider, financingTerms)
+      : null,
+  );
   const [valueText, setValueText] = useState(start.value);
   const [rentText, setRentText] = useState(start.rent);
   const [costsText, setCostsText] = useState(start.costs);
@@ -213,7 +231,13 @@ export function Scenario({ store, property }: { store: ScenarioStore; property?:
             priceChangePct={priceChangePct}
             headlineBox={headlineBox}
           />
-          <FinancingCard scenario={financed} years={years} loanShare={loanShare} onShown={showFinancing} />
+          <FinancingCard
+            scenario={financed}
+            years={years}
+            loanShare={loanShare}
+            opening={opening}
+            onShown={showFinancing}
+          />
         </View>,
         1,
         1,
