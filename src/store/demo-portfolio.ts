@@ -1,5 +1,5 @@
 import { decodeDeviceText, type Property } from '../models/property';
-import { demoPropertiesKey, keepAside } from './device-storage';
+import { demoPropertiesKey, keepAside, keptAsideKeyFor } from './device-storage';
 import { deviceText } from './device-text';
 import type { EpochMark } from './epoch';
 import { SerialQueue } from './serial-queue';
@@ -82,6 +82,24 @@ export class DemoPortfolio {
         if (this._read(session, await this.preferences.obtain([demoPropertiesKey]))) this.state.emit();
       } catch {
         // Unreachable now: the samples stay, and the session's first save reads before it writes.
+      }
+    });
+  }
+
+  /**
+   * The saved demo portfolio the device could not read, as it is stored: the entry itself while no write
+   * has replaced it, else the copy kept aside when that was made; null when there is no such text.
+   */
+  unreadableText(): Promise<string | null> {
+    const kept = keptAsideKeyFor(demoPropertiesKey);
+    return this.#queue.run(async () => {
+      const prefs = await this.preferences.obtain([demoPropertiesKey, kept]);
+      const { list, text } = readEntry(prefs);
+      if (list === unreadable) return text ?? null;
+      try {
+        return prefs.readText(kept);
+      } catch {
+        return null;
       }
     });
   }

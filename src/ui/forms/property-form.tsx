@@ -10,18 +10,17 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Button, HelperText, IconButton, Tooltip } from 'react-native-paper';
+import { Button, HelperText } from 'react-native-paper';
 
 import type { Property } from '../../models/property';
 import { DeletedElsewhereError, SessionPhase, StoreStateError } from '../../store/app-store';
 import { useStore } from '../use-store';
 import type { Dialogs } from '../kit/dialogs';
-import { MaterialIcon } from '../kit/icons';
 import { hint, section } from '../kit/blocks';
 import { destructiveRed, errorRed, line, muted } from '../theme/palette';
 import { textStyle } from '../theme/typography';
 import { AppDialog } from '../kit/app-dialog';
-import { FilledButton, SelectChip } from '../kit/controls';
+import { FilledButton, IconAction, SelectChip } from '../kit/controls';
 import { Field, type FieldHandle } from '../kit/field';
 import { describedProps } from '../kit/field-invalid';
 import type { PropertyFormStore } from '../store-views';
@@ -253,14 +252,12 @@ export function PropertyForm({
     >
       <View style={styles.header}>
         <View style={styles.grow}>{section(title)}</View>
-        <Tooltip title="Close property form">
-          <IconButton
-            icon={({ size, color }) => <MaterialIcon name="close" size={size} color={color} />}
-            accessibilityLabel="Close property form"
-            disabled={saving}
-            onPress={() => void requestClose()}
-          />
-        </Tooltip>
+        <IconAction
+          icon="close"
+          label="Close property form"
+          disabled={saving}
+          onPress={() => void requestClose()}
+        />
       </View>
       <ScrollView
         ref={body}

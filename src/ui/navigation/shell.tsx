@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoadPhase, SessionPhase, storeTexts } from '../../store/app-store';
+import { exportDemoCopy } from '../../store/demo-copy-file';
 import { useStore } from '../use-store';
 import { Notice, hint, label, noticeErrorInk } from '../kit/blocks';
 import { Compact, isCompact } from '../kit/compact';
@@ -225,22 +226,48 @@ const Banner = memo(function Banner({
   return (
     <View style={styles.banner}>
       {notice}
-      {session === SessionPhase.demo && demoUnreadable ? <DemoCopyNotice /> : null}
+      {session === SessionPhase.demo && demoUnreadable ? <DemoCopyNotice store={store} /> : null}
     </View>
   );
 });
 
 /**
- * Says that the saved demo portfolio could not be read and is kept as it was. Its action, "Export the
- * copy", comes with the portfolio's export: pass it as `action` here.
+ * Says that the saved demo portfolio could not be read and is kept as it was, with "Export the copy",
+ * which hands the kept text to the user as a file.
  */
-function DemoCopyNotice({ action }: { action?: ReactNode }) {
+function DemoCopyNotice({ store }: { store: ShellStore }) {
+  const dialogs = useDialogs();
+  const running = useRef(false);
+  const exportCopy = useCallback(async () => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      const text = await store.unreadableDemoText();
+      if (text === null) throw new Error('no kept copy');
+      await exportDemoCopy(text);
+    } catch {
+      dialogs.snack({ text: demoCopyExportFailed });
+    } finally {
+      running.current = false;
+    }
+  }, [dialogs, store]);
   return (
     <View style={styles.bannerNext}>
-      <Notice tone="error" message={storeTexts.demoUnreadable} action={action} />
+      <Notice
+        tone="error"
+        message={storeTexts.demoUnreadable}
+        action={
+          <Button mode="text" compact textColor={noticeErrorInk} onPress={() => void exportCopy()}>
+            Export the copy
+          </Button>
+        }
+      />
     </View>
   );
 }
+
+/** Said when the kept copy could not be read or handed off. */
+export const demoCopyExportFailed = 'Could not export the copy. Please retry.';
 
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: white },
