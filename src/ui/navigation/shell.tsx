@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Dimensions, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,6 +17,7 @@ import { exportDemoCopy } from '../../store/demo-copy-file';
 import { useStore } from '../use-store';
 import { Notice, hint, label, noticeErrorInk } from '../kit/blocks';
 import { Compact, isCompact } from '../kit/compact';
+import { Dock, DockContext, DockSlot } from '../kit/dock';
 import { ExpectedWidth } from '../kit/measure';
 import { useDialogs } from '../kit/dialogs';
 import { HomePage } from '../screens/home';
@@ -41,6 +51,8 @@ export function Shell({ store }: { store: ShellStore }) {
   const [jumps, setJumps] = useState(0);
   const scroll = useRef<ScrollView>(null);
   const ownScroll = useRef<ContentScroll>(null);
+  // Under the content column: where the selected screen puts a line of its own, clear of its content.
+  const dock = useMemo(() => new DockSlot(), []);
   const pages = usePages();
   const go = useCallback<Go>((to) => {
     setCurrent(to);
@@ -118,12 +130,15 @@ export function Shell({ store }: { store: ShellStore }) {
             <View style={styles.column}>
               <ExpectedWidth.Provider value={_expectedColumnWidth}>
                 {head}
-                <View key={current}>{_screen(current, store, go)}</View>
+                <DockContext.Provider value={dock}>
+                  <View key={current}>{_screen(current, store, go)}</View>
+                </DockContext.Provider>
                 {footer}
               </ExpectedWidth.Provider>
             </View>
           </ScrollView>
         )}
+        <Dock slot={dock} inset={inset} />
       </View>
       <DemoCopyPrompt store={store} />
     </View>
