@@ -91,6 +91,21 @@ describe.each(views.slice(0, 3))('the sign-in form on a %s', (view, open) => {
   });
 });
 
+describe.each(views)('the property form on a %s', (view, open) => {
+  test('breaks no word, clips no field’s value, and keeps its buttons whole', async () => {
+    await withApp(open, async (page) => {
+      await go(page, 1);
+      // Every field filled, and the one with a button of its own at its end.
+      await button(page, 'Edit Marina residence').click();
+      await visible(page, 'Edit property');
+      await page.waitForTimeout(300);
+      await shot(page, `large-property-form-${fileName(view)}`);
+      expect(await faultsBesideLabels(page)).toEqual([]);
+      await button(page, 'Close property form').click();
+    });
+  });
+});
+
 /** The drawn size of the first visible element showing `value`, in CSS pixels. */
 const fontSize = (page: Page, value: string) =>
   text(page, value)

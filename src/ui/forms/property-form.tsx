@@ -20,6 +20,7 @@ import { hint, section } from '../kit/blocks';
 import { destructiveRed, errorRed, line, muted } from '../theme/palette';
 import { textStyle } from '../theme/typography';
 import { AppDialog } from '../kit/app-dialog';
+import { compactInset, useCompactWindow } from '../kit/compact';
 import { FilledButton, IconAction, SelectChip } from '../kit/controls';
 import { Field, type FieldHandle } from '../kit/field';
 import { describedProps } from '../kit/field-invalid';
@@ -241,6 +242,10 @@ export function PropertyForm({
   const saving = busy !== null;
   const demo = store.session === SessionPhase.demo;
   const title = initial ? 'Edit property' : 'Add a property';
+  // A compact window (a phone zoomed to 200 %, large text) keeps less room round the form and its fields.
+  const compact = useCompactWindow();
+  const edge = compact ? 10 : 16;
+  const size = { width: Math.min(520, window.width - 2 * edge), maxHeight: window.height - 2 * (edge + 4) };
   return (
     <AppDialog
       label={title}
@@ -248,9 +253,9 @@ export function PropertyForm({
       dismissable={false}
       dismissableBackButton={!saving}
       onDismiss={() => void requestClose()}
-      style={[styles.dialog, { width: Math.min(520, window.width - 32), maxHeight: window.height - 40 }]}
+      style={[styles.dialog, compact && styles.dialogCompact, size]}
     >
-      <View style={styles.header}>
+      <View style={[styles.header, compact && styles.headerCompact]}>
         <View style={styles.grow}>{section(title)}</View>
         <IconAction
           icon="close"
@@ -263,7 +268,7 @@ export function PropertyForm({
         ref={body}
         testID="property-form-body"
         style={styles.body}
-        contentContainerStyle={styles.bodyContent}
+        contentContainerStyle={[styles.bodyContent, compact && styles.bodyCompact]}
         keyboardShouldPersistTaps="handled"
         onLayout={onBodyLayout}
         onContentSizeChange={onContentSize}
@@ -319,7 +324,10 @@ export function PropertyForm({
           </Text>
         ) : null}
       </ScrollView>
-      <View testID="property-form-footer" style={[styles.footer, moreBelow && styles.footerShadow]}>
+      <View
+        testID="property-form-footer"
+        style={[styles.footer, compact && styles.footerCompact, moreBelow && styles.footerShadow]}
+      >
         <View style={styles.footerHint}>{hint(demo ? 'Local demo' : 'Private portfolio')}</View>
         <View style={styles.actions}>
           {initial ? (
@@ -404,10 +412,13 @@ function TypeChips({
 const styles = StyleSheet.create({
   // Anchored at the top, so the dialog grows downwards when messages appear instead of jumping.
   dialog: { alignSelf: 'center', marginHorizontal: 0, marginTop: 20, marginBottom: 'auto', flexShrink: 1 },
+  dialogCompact: { marginTop: 10 },
   header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 24, paddingRight: 12, paddingBottom: 8 },
+  headerCompact: { paddingLeft: compactInset(24), paddingRight: 4 },
   grow: { flex: 1 },
   body: { flexGrow: 0, flexShrink: 1 },
   bodyContent: { paddingHorizontal: 24, paddingBottom: 16, gap: 12 },
+  bodyCompact: { paddingHorizontal: compactInset(24) },
   fieldGroup: { gap: 12 },
   groupLabel: { ...textStyle(12, 500, muted), marginBottom: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
@@ -424,10 +435,20 @@ const styles = StyleSheet.create({
     paddingBottom: 20,
     flexWrap: 'wrap',
   },
+  footerCompact: { paddingHorizontal: compactInset(24), paddingTop: 12, paddingBottom: 12 },
   // Says the body scrolls on: the last field runs under the footer's edge.
   footerShadow: { boxShadow: '0 -10px 12px -8px rgba(23, 29, 25, 0.28)' },
   // The hint keeps its one line; when the buttons do not fit beside it, they move to a line of their own.
   footerHint: { flexGrow: 1, flexShrink: 0 },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 4, marginLeft: 'auto' },
+  // The buttons share a line, or take one each when the footer is narrower than the two.
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 4,
+    marginLeft: 'auto',
+    flexShrink: 1,
+  },
   textButton: { borderRadius: 12 },
 });
