@@ -106,6 +106,34 @@ describe.each(views)('the property form on a %s', (view, open) => {
   });
 });
 
+describe.each(views)('the searches on a %s', (_, open) => {
+  test('stand apart from the chips beside them, each inside the window', async () => {
+    await withApp(open, async (page) => {
+      const width = page.viewportSize()!.width;
+      const apart = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+        a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+      for (const [destination, search, chips] of [
+        [2, 'Search Dubai areas', ['Saved']],
+        [1, 'Search by name or area', ['Sort by Name', 'Sort by Value', 'Sort by Yield', 'Sort by Change']],
+      ] as const) {
+        await go(page, destination);
+        const input = field(page, search);
+        await input.scrollIntoViewIfNeeded();
+        const box = (await input.boundingBox())!;
+        expect(box.x + box.width).toBeLessThanOrEqual(width);
+        for (const name of chips) {
+          const chip = (await page
+            .getByRole(destination === 2 ? 'checkbox' : 'button', { name, exact: true })
+            .filter({ visible: true })
+            .boundingBox())!;
+          expect({ name, apart: apart(box, chip) }).toEqual({ name, apart: true });
+          expect(chip.x + chip.width).toBeLessThanOrEqual(width);
+        }
+      }
+    });
+  });
+});
+
 /** The drawn size of the first visible element showing `value`, in CSS pixels. */
 const fontSize = (page: Page, value: string) =>
   text(page, value)
