@@ -14,6 +14,7 @@ import {
   absent,
   authSkipReason,
   axeSummary,
+  boxOf,
   button,
   demoWatchKey,
   describeWhen,
@@ -369,6 +370,14 @@ describeWhen(firestoreSkipReason(), 'signed-in screens', () => {
         await go(page, i);
         await visible(page, screenMarks[i]!);
         if (i === 0 || i === 1) await visible(page, 'AED 1,200,000');
+        if (slug === 'portfolio') {
+          // The line that says how current the list is stands clear of the search under it.
+          const [line, search] = [
+            await boxOf(page.getByTestId('sync-line').filter({ visible: true }).first()),
+            await boxOf(page.getByTestId('portfolio-search').filter({ visible: true }).first()),
+          ];
+          expect(line.y + line.height).toBeLessThanOrEqual(search.y);
+        }
         await shot(page, `${slug}-signed-in-${name}`);
         findings.push(...(await axeSummary(page, `${slug} signed in ${name}`)));
       }

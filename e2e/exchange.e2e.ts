@@ -10,6 +10,7 @@ import {
   demoKey,
   deviceText,
   downloadOf,
+  fill,
   go,
   pdfPages,
   phone,
@@ -94,7 +95,12 @@ describe('the portfolio as files, in the demo', () => {
         await press(page, 'Import 3 properties');
         await visible(page, '3 properties imported');
         await absent(page, 'Import properties');
-        for (const p of imported) await visible(page, p);
+        // The list draws only the cards in view: each new one is found through the search.
+        for (const p of imported) {
+          await fill(page, 'Search by name or area', p);
+          await visible(page, p);
+        }
+        await fill(page, 'Search by name or area', '');
         const stored = await waitForDeviceText(page, demoKey, (t) => t.includes('Hills villa'));
         const list = JSON.parse(stored) as { id: string; name: string; type: string; size: number }[];
         expect(list.map((p) => p.name)).toEqual(['Marina residence', 'The community apartment', ...imported]);

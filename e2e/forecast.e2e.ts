@@ -174,7 +174,8 @@ describe('sticky projected value', () => {
       expect(await sticky(page).innerText()).toContain('AED 1,159,274');
       await shot(page, 'forecast-top');
       const slider = page.getByRole('slider', { name: 'Annual price change' });
-      await slider.scrollIntoViewIfNeeded();
+      // At the bottom of the view, with the results card below it.
+      await slider.evaluate((el) => el.scrollIntoView({ block: 'end' }));
       await slider.focus();
       await page.keyboard.press('ArrowRight');
       expect(

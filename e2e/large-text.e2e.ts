@@ -6,12 +6,14 @@ import type { Page } from 'playwright-core';
 
 import {
   button,
+  contentScroll,
   demoDist,
   field,
   go,
   layoutFaults,
   phone,
   screenMarks,
+  scrollContentTo,
   servedPages,
   shot,
   tab,
@@ -89,6 +91,49 @@ describe.each(views.slice(0, 3))('the sign-in form on a %s', (view, open) => {
   });
 });
 
+describe.each(views)('the property form on a %s', (view, open) => {
+  test('breaks no word, clips no field’s value, and keeps its buttons whole', async () => {
+    await withApp(open, async (page) => {
+      await go(page, 1);
+      // Every field filled, and the one with a button of its own at its end.
+      await button(page, 'Edit Marina residence').click();
+      await visible(page, 'Edit property');
+      await page.waitForTimeout(300);
+      await shot(page, `large-property-form-${fileName(view)}`);
+      expect(await faultsBesideLabels(page)).toEqual([]);
+      await button(page, 'Close property form').click();
+    });
+  });
+});
+
+describe.each(views)('the searches on a %s', (_, open) => {
+  test('stand apart from the chips beside them, each inside the window', async () => {
+    await withApp(open, async (page) => {
+      const width = page.viewportSize()!.width;
+      const apart = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+        a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+      for (const [destination, search, chips] of [
+        [2, 'Search Dubai areas', ['Saved']],
+        [1, 'Search by name or area', ['Sort by Name', 'Sort by Value', 'Sort by Yield', 'Sort by Change']],
+      ] as const) {
+        await go(page, destination);
+        const input = field(page, search);
+        await input.scrollIntoViewIfNeeded();
+        const box = (await input.boundingBox())!;
+        expect(box.x + box.width).toBeLessThanOrEqual(width);
+        for (const name of chips) {
+          const chip = (await page
+            .getByRole(destination === 2 ? 'checkbox' : 'button', { name, exact: true })
+            .filter({ visible: true })
+            .boundingBox())!;
+          expect({ name, apart: apart(box, chip) }).toEqual({ name, apart: true });
+          expect(chip.x + chip.width).toBeLessThanOrEqual(width);
+        }
+      }
+    });
+  });
+});
+
 /** The drawn size of the first visible element showing `value`, in CSS pixels. */
 const fontSize = (page: Page, value: string) =>
   text(page, value)
@@ -156,9 +201,48 @@ describe('the header', () => {
   });
 });
 
-describe('the Forecast’s sticky line', () => {
-  const sticky = (page: Page) => page.getByTestId('scenario-sticky').filter({ visible: true });
+/**
+ * The texts and controls drawn under the visible sticky line, in the page's order: those of the line's own
+ * box, its ancestors and anything hidden from assistive technology left out.
+ */
+function coveredByLine(page: Page): Promise<string[]> {
+  return sticky(page).evaluate((line) => {
+    const l = line.getBoundingClientRect();
+    const under: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      if (line.contains(el) || el.contains(line) || el.closest('[aria-hidden="true"]')) continue;
+      const own = Array.from(el.childNodes).some(
+        (n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim(),
+      );
+      const control = el.matches(
+        'button, input, [role="button"], [role="checkbox"], [role="switch"], [role="tab"]',
+      );
+      if (!own && !control) continue;
+      // What a scrolling box has moved out of its view is not on the screen.
+      const b = el.getBoundingClientRect();
+      let seen = { top: b.top, bottom: b.bottom };
+      for (let up = el.parentElement; up; up = up.parentElement) {
+        if (getComputedStyle(up).overflowY === 'visible') continue;
+        const clip = up.getBoundingClientRect();
+        seen = { top: Math.max(seen.top, clip.top), bottom: Math.min(seen.bottom, clip.bottom) };
+      }
+      if (b.width === 0 || seen.bottom <= seen.top) continue;
+      if (seen.bottom <= l.top || seen.top >= l.bottom || b.right <= l.left || b.left >= l.right) continue;
+      under.push((el.textContent ?? el.tagName).trim().slice(0, 40));
+    }
+    return under;
+  });
+}
 
+const sticky = (page: Page) => page.getByTestId('scenario-sticky').filter({ visible: true });
+
+/** Two frames: the page's observers have answered the last scroll or focus. */
+const settled = (page: Page) =>
+  page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),
+  );
+
+describe('the Forecast’s sticky line', () => {
   test.each<[string, OpenOptions, string]>([
     ['a phone', { size: phone }, 'default'],
     ['a phone zoomed to 200 %', { size: phone, zoom: 2 }, 'zoom'],
@@ -175,7 +259,7 @@ describe('the Forecast’s sticky line', () => {
       expect(await sticky(page).count()).toBe(0);
       await input.blur();
       await sticky(page).waitFor();
-      // Scrolled to the end, the line stands in the room kept for it: over no text and no control.
+      // Scrolled to the end, the line covers no text and no control.
       await text(page, 'Clarity, always.').first().scrollIntoViewIfNeeded();
       await page.evaluate(() => {
         for (const el of Array.from(document.querySelectorAll('div'))) {
@@ -184,47 +268,106 @@ describe('the Forecast’s sticky line', () => {
       });
       await shot(page, `sticky-end-${tag}`);
       if ((await sticky(page).count()) === 0) return;
-      const covered = await sticky(page).evaluate((line) => {
-        const l = line.getBoundingClientRect();
-        const under: string[] = [];
-        for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
-          if (line.contains(el) || el.contains(line) || el.closest('[aria-hidden="true"]')) continue;
-          const own = Array.from(el.childNodes).some(
-            (n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim(),
-          );
-          const control = el.matches(
-            'button, input, [role="button"], [role="checkbox"], [role="switch"], [role="tab"]',
-          );
-          if (!own && !control) continue;
-          const b = el.getBoundingClientRect();
-          if (
-            b.width === 0 ||
-            b.bottom <= l.top ||
-            b.top >= l.bottom ||
-            b.right <= l.left ||
-            b.left >= l.right
-          )
-            continue;
-          under.push((el.textContent ?? el.tagName).trim().slice(0, 40));
-        }
-        return under;
-      });
-      expect(covered).toEqual([]);
+      expect(await coveredByLine(page)).toEqual([]);
     });
   });
 
-  test('a chip the keyboard reaches under the line is scrolled clear of it', async () => {
+  test.each<[string, OpenOptions, string, boolean]>([
+    ['a phone', { size: phone }, 'default', false],
+    ['a phone zoomed to 200 %', { size: phone, zoom: 2 }, 'zoom', false],
+    ['a phone with text at 200 %', { size: phone, fontSize: 32 }, 'text', false],
+    ['a property’s page on a phone', { size: phone }, 'page', true],
+  ])(
+    'on %s covers nothing at the top of Forecast, nor anywhere on the way to its end',
+    async (_, open, tag, onPage) => {
+      await withApp(open, async (page) => {
+        if (onPage) {
+          await go(page, 1);
+          await button(page, 'Explore a scenario').first().click();
+        } else {
+          await go(page, 3);
+        }
+        await sticky(page).waitFor();
+        await shot(page, `sticky-top-${tag}`);
+        const { max } = await contentScroll(page);
+        const step = Math.max(40, Math.floor((page.viewportSize()!.height - 100) / 3));
+        let shown = 0;
+        for (let top = 0; ; top = Math.min(max, top + step)) {
+          await scrollContentTo(page, top);
+          await settled(page);
+          if ((await sticky(page).count()) > 0) {
+            shown += 1;
+            expect({ top, covered: await coveredByLine(page) }).toEqual({ top, covered: [] });
+          }
+          if (top >= max) break;
+        }
+        // The way down passes both the headline (the line goes) and the inputs above it (it is there).
+        expect(shown).toBeGreaterThan(0);
+        await scrollContentTo(page, 0);
+        await sticky(page).waitFor();
+      });
+    },
+  );
+
+  test('on a tablet is not drawn: the results stand beside the inputs', async () => {
+    await withApp({ size: tablet }, async (page) => {
+      await go(page, 3);
+      await visible(page, 'POTENTIAL PROPERTY VALUE');
+      await shot(page, 'sticky-top-tablet');
+      const { max } = await contentScroll(page);
+      for (const top of [0, max / 2, max]) {
+        await scrollContentTo(page, top);
+        await settled(page);
+        expect(await page.getByTestId('scenario-sticky').count()).toBe(0);
+      }
+    });
+  });
+
+  test.each<[string, OpenOptions]>([
+    ['a phone', { size: phone }],
+    ['a phone zoomed to 200 %', { size: phone, zoom: 2 }],
+  ])('on %s a control the keyboard reaches stands clear of the line', async (_, open) => {
+    await withApp(open, async (page) => {
+      await go(page, 3);
+      await sticky(page).waitFor();
+      // Forecast opens with these at the bottom of the window, or below it; the line comes back as the
+      // focus leaves the field for the first of them.
+      const reached = [
+        page.getByRole('button', { name: 'Work out Dubai buying costs', exact: true }),
+        page.getByRole('checkbox', { name: '1 year', exact: true }),
+        page.getByRole('checkbox', { name: '3 years', exact: true }),
+      ];
+      await field(page, 'One-time acquisition costs').focus();
+      for (const control of reached) {
+        await page.keyboard.press('Tab');
+        expect(await control.evaluate((el) => el === document.activeElement)).toBe(true);
+        await sticky(page).waitFor();
+        await settled(page);
+        const [c, l] = [(await control.boundingBox())!, (await sticky(page).boundingBox())!];
+        expect(c.y + c.height).toBeLessThanOrEqual(l.y);
+        expect(c.y).toBeGreaterThanOrEqual(0);
+      }
+    });
+  });
+
+  test('a press that takes the focus out of a field lands where it began, though the line comes back', async () => {
     await withApp({ size: phone }, async (page) => {
       await go(page, 3);
       await sticky(page).waitFor();
-      // Forecast opens with the horizon chips at the bottom of the window, under the line.
-      const chip = page.getByRole('checkbox', { name: '1 year', exact: true });
-      await field(page, 'One-time acquisition costs').focus();
-      await page.keyboard.press('Tab');
-      expect(await chip.evaluate((el) => el === document.activeElement)).toBe(true);
-      await sticky(page).waitFor();
-      const [c, l] = [(await chip.boundingBox())!, (await sticky(page).boundingBox())!];
-      expect(c.y + c.height).toBeLessThanOrEqual(l.y);
+      const opener = page.getByRole('button', { name: 'Work out Dubai buying costs', exact: true });
+      // The button stands where the line comes back once the field is left.
+      await field(page, 'One-time acquisition costs').click();
+      await sticky(page).waitFor({ state: 'detached' });
+      const box = (await opener.boundingBox())!;
+      const at = { x: box.x + box.width / 2, y: box.y + box.height - 4 };
+      await page.mouse.click(at.x, at.y);
+      const dialog = page.getByRole('dialog', { name: 'Costs to buy in Dubai', exact: true });
+      await dialog.waitFor({ timeout: 5_000 });
+      await button(dialog, 'Cancel').click();
+      await dialog.waitFor({ state: 'hidden' });
+      // The line is back, and stands where the press was.
+      const line = (await sticky(page).boundingBox())!;
+      expect(line.y).toBeLessThanOrEqual(at.y);
     });
   });
 });

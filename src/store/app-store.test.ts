@@ -110,6 +110,26 @@ describe('the demo restore', () => {
     expect(notes()).toBe(2);
   });
 
+  it('gives the unreadable saved portfolio as stored: the entry, then its copy once a save replaced it', async () => {
+    const stored = '[{"id":"demo-marina","name":"Marina residence"';
+    const prefs = new FakePreferences();
+    prefs.data.set(demoKey, { kind: 'text', value: stored });
+    const { store } = setup({ prefs });
+    await store.ready;
+    expect(await store.unreadableDemoText()).toBe(stored);
+    await store.saveProperty(prop('p1', 'New flat'), store.sessionVersion);
+    expect(prefs.text(demoKey)).not.toBe(stored);
+    expect(await store.unreadableDemoText()).toBe(stored);
+  });
+
+  it('has no unreadable text when the saved portfolio reads', async () => {
+    const prefs = new FakePreferences();
+    prefs.data.set(demoKey, { kind: 'text', value: encodeDeviceText([base]) });
+    const { store } = setup({ prefs });
+    await store.ready;
+    expect(await store.unreadableDemoText()).toBeNull();
+  });
+
   it.each<[string, Entry]>([
     ['a text', { kind: 'text', value: '["Palm Jumeirah"]' }],
     ['another kind', { kind: 'other' }],

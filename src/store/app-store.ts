@@ -289,6 +289,14 @@ export class AppStore {
 
   // ---- operations ----
 
+  /**
+   * The text of the saved demo portfolio the device could not read, as stored (for the user to take
+   * away); null when there is none. Fails when the device cannot be read.
+   */
+  unreadableDemoText(): Promise<string | null> {
+    return this.#demo.unreadableText();
+  }
+
   toggleWatch(name: string): void {
     this.#watch.toggleWatch(name);
   }

@@ -1,7 +1,7 @@
 import type { PropertyDetails } from '../models/debt';
 import { decodeDetailsText, encodeDetailsText } from '../models/details';
 import { decodeDeviceText, type Property } from '../models/property';
-import { demoDetailsKey, demoPropertiesKey, keepAside } from './device-storage';
+import { demoDetailsKey, demoPropertiesKey, keepAside, keptAsideKeyFor } from './device-storage';
 import { deviceText } from './device-text';
 import type { EpochMark } from './epoch';
 import { SerialQueue } from './serial-queue';
@@ -132,6 +132,24 @@ export class DemoPortfolio {
         if (this._read(session, await this.preferences.obtain(keys))) this.state.emit();
       } catch {
         // Unreachable now: the samples stay, and the session's first save reads before it writes.
+      }
+    });
+  }
+
+  /**
+   * The saved demo portfolio the device could not read, as it is stored: the entry itself while no write
+   * has replaced it, else the copy kept aside when that was made; null when there is no such text.
+   */
+  unreadableText(): Promise<string | null> {
+    const kept = keptAsideKeyFor(demoPropertiesKey);
+    return this.#queue.run(async () => {
+      const prefs = await this.preferences.obtain([demoPropertiesKey, demoDetailsKey, kept]);
+      const { list, text } = readEntries(prefs);
+      if (list === unreadable) return text ?? null;
+      try {
+        return prefs.readText(kept);
+      } catch {
+        return null;
       }
     });
   }

@@ -38,6 +38,7 @@ export class ViewStore implements ShellStore {
   watchlist: ReadonlySet<string> = Object.freeze(new Set(['Dubai Marina', 'Dubai Hills Estate']));
   changeCount = 0;
   readonly loadProperties = jest.fn(() => Promise.resolve());
+  readonly unreadableDemoText = jest.fn((): Promise<string | null> => Promise.resolve('[{"id":'));
   readonly saveProperty = jest.fn((_p: Property, _token: number, _options?: SaveOptions) =>
     Promise.resolve(),
   );

@@ -42,4 +42,4 @@ export type ShellStore = HomeStore &
   AccountStore &
   PropertyScenarioStore &
   DemoCopyStore &
-  Pick<AppStore, 'demoUnreadable'>;
+  Pick<AppStore, 'demoUnreadable' | 'unreadableDemoText'>;

@@ -10,19 +10,19 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Button, HelperText, IconButton, Tooltip } from 'react-native-paper';
+import { Button, HelperText } from 'react-native-paper';
 
 import { localToday, type PropertyDetails } from '../../models/debt';
 import type { Property } from '../../models/property';
 import { DeletedElsewhereError, SessionPhase, StoreStateError } from '../../store/app-store';
 import { useStore } from '../use-store';
 import type { Dialogs } from '../kit/dialogs';
-import { MaterialIcon } from '../kit/icons';
 import { hint, section } from '../kit/blocks';
 import { destructiveRed, errorRed, line, muted } from '../theme/palette';
 import { textStyle } from '../theme/typography';
 import { AppDialog } from '../kit/app-dialog';
-import { FilledButton, SelectChip } from '../kit/controls';
+import { compactInset, useCompactWindow } from '../kit/compact';
+import { FilledButton, IconAction, SelectChip } from '../kit/controls';
 import { Field, type FieldHandle } from '../kit/field';
 import { describedProps } from '../kit/field-invalid';
 import type { PropertyFormStore } from '../store-views';
@@ -287,6 +287,10 @@ export function PropertyForm({
   const saving = busy !== null;
   const demo = store.session === SessionPhase.demo;
   const title = initial ? 'Edit property' : 'Add a property';
+  // A compact window (a phone zoomed to 200 %, large text) keeps less room round the form and its fields.
+  const compact = useCompactWindow();
+  const edge = compact ? 10 : 16;
+  const size = { width: Math.min(520, window.width - 2 * edge), maxHeight: window.height - 2 * (edge + 4) };
   return (
     <AppDialog
       label={title}
@@ -294,24 +298,22 @@ export function PropertyForm({
       dismissable={false}
       dismissableBackButton={!saving}
       onDismiss={() => void requestClose()}
-      style={[styles.dialog, { width: Math.min(520, window.width - 32), maxHeight: window.height - 40 }]}
+      style={[styles.dialog, compact && styles.dialogCompact, size]}
     >
-      <View style={styles.header}>
+      <View style={[styles.header, compact && styles.headerCompact]}>
         <View style={styles.grow}>{section(title)}</View>
-        <Tooltip title="Close property form">
-          <IconButton
-            icon={({ size, color }) => <MaterialIcon name="close" size={size} color={color} />}
-            accessibilityLabel="Close property form"
-            disabled={saving}
-            onPress={() => void requestClose()}
-          />
-        </Tooltip>
+        <IconAction
+          icon="close"
+          label="Close property form"
+          disabled={saving}
+          onPress={() => void requestClose()}
+        />
       </View>
       <ScrollView
         ref={body}
         testID="property-form-body"
         style={styles.body}
-        contentContainerStyle={styles.bodyContent}
+        contentContainerStyle={[styles.bodyContent, compact && styles.bodyCompact]}
         keyboardShouldPersistTaps="handled"
         onLayout={onBodyLayout}
         onContentSizeChange={onContentSize}
@@ -374,7 +376,10 @@ export function PropertyForm({
           </Text>
         ) : null}
       </ScrollView>
-      <View testID="property-form-footer" style={[styles.footer, moreBelow && styles.footerShadow]}>
+      <View
+        testID="property-form-footer"
+        style={[styles.footer, compact && styles.footerCompact, moreBelow && styles.footerShadow]}
+      >
         <View style={styles.footerHint}>{hint(demo ? 'Local demo' : 'Private portfolio')}</View>
         <View style={styles.actions}>
           {initial ? (
@@ -459,10 +464,13 @@ function TypeChips({
 const styles = StyleSheet.create({
   // Anchored at the top, so the dialog grows downwards when messages appear instead of jumping.
   dialog: { alignSelf: 'center', marginHorizontal: 0, marginTop: 20, marginBottom: 'auto', flexShrink: 1 },
+  dialogCompact: { marginTop: 10 },
   header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 24, paddingRight: 12, paddingBottom: 8 },
+  headerCompact: { paddingLeft: compactInset(24), paddingRight: 4 },
   grow: { flex: 1 },
   body: { flexGrow: 0, flexShrink: 1 },
   bodyContent: { paddingHorizontal: 24, paddingBottom: 16, gap: 12 },
+  bodyCompact: { paddingHorizontal: compactInset(24) },
   fieldGroup: { gap: 12 },
   groupLabel: { ...textStyle(12, 500, muted), marginBottom: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
@@ -479,10 +487,20 @@ const styles = StyleSheet.create({
     paddingBottom: 20,
     flexWrap: 'wrap',
   },
+  footerCompact: { paddingHorizontal: compactInset(24), paddingTop: 12, paddingBottom: 12 },
   // Says the body scrolls on: the last field runs under the footer's edge.
   footerShadow: { boxShadow: '0 -10px 12px -8px rgba(23, 29, 25, 0.28)' },
   // The hint keeps its one line; when the buttons do not fit beside it, they move to a line of their own.
   footerHint: { flexGrow: 1, flexShrink: 0 },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 4, marginLeft: 'auto' },
+  // The buttons share a line, or take one each when the footer is narrower than the two.
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 4,
+    marginLeft: 'auto',
+    flexShrink: 1,
+  },
   textButton: { borderRadius: 12 },
 });

@@ -2,13 +2,14 @@ import { useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
+import { Compact, useCompactWindow } from './compact';
 import { useDialogKeys } from './dialog-keys';
 
 /**
  * A modal dialog on the theme's white surface, announced to assistive technology as a modal dialog named
  * `label`, so screen readers leave the page behind it alone. The system back (Android) and Escape (web)
  * close it as `onDismiss` does whenever `dismissableBackButton` allows; on the web the keyboard's focus
- * stays inside it while it is open.
+ * stays inside it while it is open. Drawn over the whole window, it is compact as the window is.
  */
 export function AppDialog({
   label,
@@ -20,6 +21,7 @@ export function AppDialog({
   const [box, setBox] = useState<View | null>(null);
   const closable = props.dismissableBackButton ?? props.dismissable ?? true;
   useDialogKeys(box, closable ? (props.onDismiss ?? null) : null);
+  const compact = useCompactWindow();
   return (
     <Dialog {...props} style={[styles.dialog, style]}>
       <View
@@ -30,7 +32,7 @@ export function AppDialog({
         accessibilityViewIsModal
         style={styles.body}
       >
-        {children}
+        <Compact.Provider value={compact}>{children}</Compact.Provider>
       </View>
     </Dialog>
   );

@@ -1,4 +1,7 @@
 import { createContext } from 'react';
+import { useWindowDimensions } from 'react-native';
+
+import { useTextScale } from '../theme/text-scale';
 
 /**
  * Below this window width, counted in text widths (a phone's page zoomed to 200 %, or one with text at
@@ -18,4 +21,9 @@ export const Compact = createContext(false);
 /** A card's inner margin on a compact frame: half the design's. */
 export function compactInset(inset: number): number {
   return Math.round(inset / 2);
+}
+
+/** Whether the window is compact (see `isCompact`), for what stands over the whole window: a dialog. */
+export function useCompactWindow(): boolean {
+  return isCompact(useWindowDimensions().width, useTextScale());
 }

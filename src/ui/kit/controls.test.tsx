@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Dimensions, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
+import { Compact } from './compact';
 import { iconActionBox, SelectChip, touchTarget } from './controls';
 import { Field } from './field';
 import { AppSwitch } from './switch';
@@ -183,6 +184,28 @@ describe('Field', () => {
         await act(() => jest.runOnlyPendingTimers());
         jest.useRealTimers();
       }
+    });
+
+    it.each([
+      ['inside the field’s end, the typed text kept clear of it', false, true],
+      ['under the field on a compact frame, the typed text given the whole field', true, false],
+    ])('stands a text button %s', async (_, compact, inside) => {
+      const onPress = jest.fn();
+      await show(
+        <Compact.Provider value={compact}>
+          <Field
+            label="Annual operating costs · AED"
+            accessibilityLabel="Annual operating costs · AED"
+            numeric
+            value="18000"
+            action={{ text: true, label: 'Work out', onPress }}
+          />
+        </Compact.Provider>,
+      );
+      const padding = Number(flat(input('Annual operating costs · AED')).paddingRight ?? 0);
+      expect(padding >= 104).toBe(inside);
+      await fireEvent.press(screen.getByText('Work out'));
+      expect(onPress).toHaveBeenCalledTimes(1);
     });
 
     it('takes no press while disabled', async () => {

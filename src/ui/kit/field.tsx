@@ -1,7 +1,8 @@
-import { useId, useMemo, type ComponentProps } from 'react';
+import { useContext, useId, useMemo, type ComponentProps } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
+import { Compact } from './compact';
 import { IconAction, TextButton } from './controls';
 import { invalidProps } from './field-invalid';
 import type { MaterialIconName } from './icons';
@@ -17,7 +18,8 @@ export const FieldAffix = TextInput.Affix;
 
 /**
  * A button drawn at a field's right end, inside its edge: an icon, which `label` names and is the tooltip
- * of, or a text button showing `label`.
+ * of, or a text button showing `label` (under the field on a compact frame, where the field has no room
+ * for both the button and its value).
  */
 export type FieldAction = (
   { icon: MaterialIconName; label: string; text?: never } | { text: true; label: string; icon?: never }
@@ -68,6 +70,9 @@ export function Field({ numeric, prefix, action, message, ref, ...props }: Field
   const sized = useFieldSize(props.label !== undefined);
   const messageId = `${useId()}-message`;
   const [outer, inner] = _split(props.style);
+  const compact = useContext(Compact);
+  const under = action?.text === true && compact;
+  const inside = under ? undefined : action;
   // One tree whether or not a message or an action shows, so that the input is never drawn anew (and
   // never loses the keyboard's focus) when its message comes or goes.
   return (
@@ -87,25 +92,25 @@ export function Field({ numeric, prefix, action, message, ref, ...props }: Field
           outlineStyle={[inputDefaults.outlineStyle, sized.outline, props.outlineStyle]}
           style={[inputDefaults.style, sized.text, inner]}
           contentStyle={
-            action ? [action.text ? beforeText : beforeAction, props.contentStyle] : props.contentStyle
+            inside ? [inside.text ? beforeText : beforeAction, props.contentStyle] : props.contentStyle
           }
           theme={props.theme ?? inputDefaults.theme}
         />
         {/* Paper's own field icon cannot carry a tooltip (the field takes only its own icon type at its
           ends), so the button stands over the field's right end instead, with the text kept clear of it. */}
-        {action ? (
+        {inside ? (
           <View style={styles.action} pointerEvents="box-none">
-            {action.text ? (
-              <TextButton textColor={accent} disabled={action.disabled} onPress={action.onPress}>
-                {action.label}
+            {inside.text ? (
+              <TextButton textColor={accent} disabled={inside.disabled} onPress={inside.onPress}>
+                {inside.label}
               </TextButton>
             ) : (
               <IconAction
-                icon={action.icon}
+                icon={inside.icon}
                 size={20}
-                label={action.label}
-                disabled={action.disabled}
-                onPress={action.onPress}
+                label={inside.label}
+                disabled={inside.disabled}
+                onPress={inside.onPress}
               />
             )}
           </View>
@@ -120,6 +125,14 @@ export function Field({ numeric, prefix, action, message, ref, ...props }: Field
         >
           {message}
         </HelperText>
+      ) : null}
+      {under ? (
+        // Its label lines up with the field's text.
+        <View style={styles.under}>
+          <TextButton textColor={accent} disabled={action.disabled} onPress={action.onPress}>
+            {action.label}
+          </TextButton>
+        </View>
       ) : null}
     </View>
   );
@@ -166,4 +179,5 @@ const styles = StyleSheet.create({
   action: { position: 'absolute', top: 6, bottom: 0, right: 6, justifyContent: 'center' },
   // Paper pads its helper text by 12 and the field's text by 16: the message starts under the text.
   message: { paddingHorizontal: 16 },
+  under: { alignItems: 'flex-start', paddingLeft: 16 },
 });

@@ -6,6 +6,7 @@ import { LoadPhase, SessionPhase, storeTexts } from '../../store/app-store';
 import { tonalSpot } from '../theme/scheme';
 import { ViewStore } from '../../testing/view-store';
 import { OradelApp, Shell } from './frame';
+import { demoCopyExportFailed } from './shell';
 import { renderScreen, withProviders } from '../../testing/render-screen';
 import type { ContentFrame } from './content-frame';
 
@@ -50,6 +51,11 @@ function MockCounter() {
     <Text onPress={() => setTaps(taps + 1)}>{taps === 0 ? 'Explore screen' : `Explore tapped ${taps}`}</Text>
   );
 }
+
+const mockHandOff = jest.fn((_text: string) => Promise.resolve());
+jest.mock('../../store/demo-copy-file', () => ({
+  exportDemoCopy: (text: string) => mockHandOff(text),
+}));
 
 const mockAuth = jest.fn(() => Promise.resolve());
 jest.mock('../forms/auth-form', () => ({ auth: (...args: unknown[]) => mockAuth(...(args as [])) }));
@@ -190,6 +196,22 @@ describe('Shell', () => {
     expect(screen.getByText('Sample experience · All market figures are illustrative.')).toBeTruthy();
     await act(async () => store.change({ demoUnreadable: false }));
     expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it.each([
+    ['hands the kept text off as a file', '[{"id":', true],
+    ['says so when there is no kept text to hand off', null, false],
+  ])('"Export the copy" %s', async (_, kept, handed) => {
+    mockHandOff.mockClear();
+    const store = await shell(412);
+    store.unreadableDemoText.mockResolvedValue(kept);
+    await act(async () => store.change({ demoUnreadable: true }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Export the copy' }));
+    await act(async () => {});
+    expect(mockHandOff).toHaveBeenCalledTimes(handed ? 1 : 0);
+    if (handed) expect(mockHandOff).toHaveBeenCalledWith(kept);
+    if (handed) expect(screen.queryByText(demoCopyExportFailed)).toBeNull();
+    else expect(screen.getByText(demoCopyExportFailed)).toBeTruthy();
   });
 
   it('leaves the loading line to the screen when a copy or an earlier load is on screen', async () => {

@@ -4,6 +4,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { ShellStore } from '../store-views';
 import { Compact, isCompact } from '../kit/compact';
+import { Dock, DockContext, DockSlot } from '../kit/dock';
 import { DialogHost } from '../kit/dialogs';
 import { focusHeading, HeadingSpot, HeadingSpotContext, TitleLevel } from '../kit/heading';
 import { canvas, ink, white } from '../theme/palette';
@@ -44,6 +45,7 @@ export type PageBody = ComponentType<{
 export function scenarioPageScreen(Page: PageBody, store: ShellStore) {
   return function ScenarioPageScreen(props: NativeStackScreenProps<RootStackParamList, 'PropertyScenario'>) {
     const spot = useMemo(() => new HeadingSpot(), []);
+    const dock = useMemo(() => new DockSlot(), []);
     useEffect(() => focusHeading(spot.node), [spot]);
     const { width } = useWindowDimensions();
     const compact = isCompact(width, useTextScale());
@@ -53,15 +55,19 @@ export function scenarioPageScreen(Page: PageBody, store: ShellStore) {
           <HeadingSpotContext.Provider value={spot}>
             <TitleLevel.Provider value={pageTitleLevel}>
               <DialogHost>
-                <Page
-                  store={store}
-                  propertyId={props.route.params.propertyId}
-                  onTitle={(title) => props.navigation.setOptions({ title })}
-                />
+                <DockContext.Provider value={dock}>
+                  <Page
+                    store={store}
+                    propertyId={props.route.params.propertyId}
+                    onTitle={(title) => props.navigation.setOptions({ title })}
+                  />
+                </DockContext.Provider>
               </DialogHost>
             </TitleLevel.Provider>
           </HeadingSpotContext.Provider>
         </Compact.Provider>
+        {/* Under the page's scroll, inset as its content is (see the page's body). */}
+        <Dock slot={dock} inset={compact ? 10 : 24} />
       </View>
     );
   };

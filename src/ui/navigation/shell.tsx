@@ -1,12 +1,23 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Dimensions, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoadPhase, SessionPhase, storeTexts } from '../../store/app-store';
+import { exportDemoCopy } from '../../store/demo-copy-file';
 import { useStore } from '../use-store';
 import { Notice, hint, label, noticeErrorInk } from '../kit/blocks';
 import { Compact, isCompact } from '../kit/compact';
+import { Dock, DockContext, DockSlot } from '../kit/dock';
 import { ExpectedWidth } from '../kit/measure';
 import { useDialogs } from '../kit/dialogs';
 import { HomePage } from '../screens/home';
@@ -40,6 +51,8 @@ export function Shell({ store }: { store: ShellStore }) {
   const [jumps, setJumps] = useState(0);
   const scroll = useRef<ScrollView>(null);
   const ownScroll = useRef<ContentScroll>(null);
+  // Under the content column: where the selected screen puts a line of its own, clear of its content.
+  const dock = useMemo(() => new DockSlot(), []);
   const pages = usePages();
   const go = useCallback<Go>((to) => {
     setCurrent(to);
@@ -117,12 +130,15 @@ export function Shell({ store }: { store: ShellStore }) {
             <View style={styles.column}>
               <ExpectedWidth.Provider value={_expectedColumnWidth}>
                 {head}
-                <View key={current}>{_screen(current, store, go)}</View>
+                <DockContext.Provider value={dock}>
+                  <View key={current}>{_screen(current, store, go)}</View>
+                </DockContext.Provider>
                 {footer}
               </ExpectedWidth.Provider>
             </View>
           </ScrollView>
         )}
+        <Dock slot={dock} inset={inset} />
       </View>
       <DemoCopyPrompt store={store} />
     </View>
@@ -225,22 +241,48 @@ const Banner = memo(function Banner({
   return (
     <View style={styles.banner}>
       {notice}
-      {session === SessionPhase.demo && demoUnreadable ? <DemoCopyNotice /> : null}
+      {session === SessionPhase.demo && demoUnreadable ? <DemoCopyNotice store={store} /> : null}
     </View>
   );
 });
 
 /**
- * Says that the saved demo portfolio could not be read and is kept as it was. Its action, "Export the
- * copy", comes with the portfolio's export: pass it as `action` here.
+ * Says that the saved demo portfolio could not be read and is kept as it was, with "Export the copy",
+ * which hands the kept text to the user as a file.
  */
-function DemoCopyNotice({ action }: { action?: ReactNode }) {
+function DemoCopyNotice({ store }: { store: ShellStore }) {
+  const dialogs = useDialogs();
+  const running = useRef(false);
+  const exportCopy = useCallback(async () => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      const text = await store.unreadableDemoText();
+      if (text === null) throw new Error('no kept copy');
+      await exportDemoCopy(text);
+    } catch {
+      dialogs.snack({ text: demoCopyExportFailed });
+    } finally {
+      running.current = false;
+    }
+  }, [dialogs, store]);
   return (
     <View style={styles.bannerNext}>
-      <Notice tone="error" message={storeTexts.demoUnreadable} action={action} />
+      <Notice
+        tone="error"
+        message={storeTexts.demoUnreadable}
+        action={
+          <Button mode="text" compact textColor={noticeErrorInk} onPress={() => void exportCopy()}>
+            Export the copy
+          </Button>
+        }
+      />
     </View>
   );
 }
+
+/** Said when the kept copy could not be read or handed off. */
+export const demoCopyExportFailed = 'Could not export the copy. Please retry.';
 
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: white },

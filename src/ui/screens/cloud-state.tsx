@@ -137,8 +137,8 @@ export function useRetry(store: Pick<AppStore, 'loadProperties'>): () => void {
 const styles = StyleSheet.create({
   // The title block ends in a gap of 28; the line takes the lower part of it.
   underTitle: { marginTop: -12, marginBottom: 16 },
-  // The cards keep 20 below the refresh row; the line sits in that gap, closer to its button.
-  underRefresh: { marginTop: 2, marginBottom: -8 },
+  // Close under its button, and clear of the search or the card that follows.
+  underRefresh: { marginTop: 2, marginBottom: 12 },
   card: { marginTop: 12 },
   failed: { alignItems: 'flex-start' },
   failedRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },

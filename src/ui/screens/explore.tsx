@@ -8,7 +8,7 @@ import { fixed, money } from '../../lib/format';
 import { MaterialIcon } from '../kit/icons';
 import { CardBox, Notice, RowValue, TitleBlock, hint, pill, Gap } from '../kit/blocks';
 import { accent, ink, muted, white } from '../theme/palette';
-import { textStyle } from '../theme/typography';
+import { textSpace, textStyle } from '../theme/typography';
 import { useMeasuredWidth } from '../kit/measure';
 import { Trend } from '../charts/later-charts';
 import { AppDialog } from '../kit/app-dialog';
@@ -182,8 +182,9 @@ function openInsights(dialogs: Dialogs, name: string): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 22 },
-  search: { flex: 1, minWidth: 0 },
+  // The chip goes under the search when both no longer fit on one line (a narrow window, large text).
+  searchRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12, marginTop: 22 },
+  search: { flexGrow: 1, flexShrink: 1, flexBasis: textSpace(200), minWidth: 0 },
   list: { marginTop: 22, gap },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap },
   fullWidth: { alignSelf: 'stretch', flexGrow: 1 },

@@ -72,24 +72,15 @@ export function PortfolioExchange({ store, children }: { store: PortfolioStore; 
     <View style={[styles.block, first && styles.alone]} testID="portfolio-files">
       <View style={styles.row}>
         {children}
-        {/* The first button's label lines up with the title block's text; the others sit beside it. */}
-        <TextButton
-          textColor={accent}
-          style={!first && styles.after}
-          disabled={disabled}
-          onPress={() => void exportCsv()}
-        >
+        {/* Each button's label lines up with the title block's text wherever it starts a line (a narrow
+          window, large text wrap the row); the gap between them makes up for the padding given back. */}
+        <TextButton textColor={accent} disabled={disabled} onPress={() => void exportCsv()}>
           Export CSV
         </TextButton>
-        <TextButton
-          textColor={accent}
-          style={styles.after}
-          disabled={disabled}
-          onPress={() => void importCsv()}
-        >
+        <TextButton textColor={accent} disabled={disabled} onPress={() => void importCsv()}>
           Import CSV
         </TextButton>
-        <TextButton textColor={accent} style={styles.after} disabled={disabled} onPress={() => void report()}>
+        <TextButton textColor={accent} disabled={disabled} onPress={() => void report()}>
           {busy === 'report' ? 'Preparing report…' : 'Share report'}
         </TextButton>
       </View>
@@ -107,7 +98,7 @@ const styles = StyleSheet.create({
   // In the demo the line stands alone under the title block (after its closing gap), and the cards follow
   // it at the gap they keep between each other.
   alone: { marginBottom: 20 },
-  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', columnGap: 8 },
-  after: { marginLeft: 0 },
+  // 8 between two buttons' boxes, as Paper spaces them, besides the 8 each gives back at its start.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', columnGap: 16 },
   problem: textStyle(12, 400, errorRed),
 });

@@ -7,7 +7,7 @@ import { MaterialIcon } from '../kit/icons';
 import { toggleState } from '../kit/toggle-state';
 import { accent, muted, white } from '../theme/palette';
 import { tonalSpot } from '../theme/scheme';
-import { font, textStyle } from '../theme/typography';
+import { textSpace, textStyle } from '../theme/typography';
 import { hint } from '../kit/blocks';
 import { sortDirection, sortKeys, type PortfolioSort, type SortKey } from './portfolio-order';
 
@@ -92,7 +92,7 @@ function SortChip({
       accessibilityLabel={on ? `Sort by ${label}, ${sortDirection(sort)}` : `Sort by ${label}`}
       {...toggleState(on)}
       rippleColor={chipRipple}
-      // 32 high as Material draws it, 48 to a finger.
+      // 32 high as Material draws it (more with larger text), 48 to a finger.
       hitSlop={{ top: 8, bottom: 8 }}
       style={[styles.chip, on ? styles.chipOn : styles.chipOff]}
     >
@@ -114,16 +114,23 @@ const chipRipple = 'rgba(55, 75, 61, 0.12)';
 const styles = StyleSheet.create({
   box: { marginBottom: 20, gap: 12 },
   controls: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 16, rowGap: 12 },
-  search: { flexGrow: 1, flexBasis: 280, minWidth: 0 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { height: 32, borderRadius: 8, borderWidth: 1, justifyContent: 'center', overflow: 'hidden' },
+  // The field takes a line of its own below its basis (which grows with the text), and never more than
+  // the line: on a narrow window it shrinks to the width there is.
+  search: { flexGrow: 1, flexShrink: 1, flexBasis: textSpace(280), minWidth: 0 },
+  // The chips wrap inside the width the line leaves them, rather than standing out of it.
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, flexShrink: 1, minWidth: 0 },
+  // At least 32 high, taller with larger text.
+  chip: { minHeight: 32, borderRadius: 8, borderWidth: 1, justifyContent: 'center', overflow: 'hidden' },
   chipOn: { backgroundColor: tonalSpot.secondaryContainer, borderColor: accent },
   chipOff: { backgroundColor: white, borderColor: tonalSpot.outline },
   chipRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 10, gap: 4 },
-  chipLabel: { ...font(500), fontSize: 14, lineHeight: 20, letterSpacing: 0.1 },
+  chipLabel: {
+    ...textStyle(14, 500, tonalSpot.onSurfaceVariant, { spacing: 0.1 }),
+    lineHeight: textSpace(20),
+  },
   labelOn: { color: tonalSpot.onSecondaryContainer },
   labelOff: { color: tonalSpot.onSurfaceVariant },
-  arrow: { ...textStyle(14, 700, tonalSpot.onSecondaryContainer), width: 12, textAlign: 'center' },
+  arrow: { ...textStyle(14, 700, tonalSpot.onSecondaryContainer), width: textSpace(12), textAlign: 'center' },
   arrowOff: { opacity: 0 },
   count: { color: muted },
 });

@@ -261,7 +261,8 @@ const NoMatch = memo(function NoMatch() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: canvas },
-  list: { backgroundColor: canvas },
+  // The scroll view inside clips what scrolls out of view; the list's outer box has nothing more to hide.
+  list: { backgroundColor: canvas, overflow: 'visible' },
   // Header and footer line up with the cards' outer edges, half a gap inside the cells' edges.
   edges: { marginHorizontal: half },
   afterCards: { marginTop: -cardGap },

@@ -1,8 +1,9 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 // The test stands in for a focused field through React Native's own record of it.
 // eslint-disable-next-line no-restricted-imports
-import { DeviceEventEmitter, Dimensions, StyleSheet, TextInput, type Text } from 'react-native';
+import { DeviceEventEmitter, Dimensions, ScrollView, TextInput, type Text } from 'react-native';
 
+import { Dock, DockContext, DockSlot } from '../kit/dock';
 import { StickyValue } from './scenario-sticky';
 import { renderScreen } from '../../testing/render-screen';
 
@@ -26,7 +27,7 @@ describe('StickyValue on Android', () => {
 
   it.each([
     ['below the window', true, () => height + 400],
-    ['under the floating line', true, () => height - 120],
+    ['where the line stands, above the bottom bar', true, () => height - 120],
     ['above, under the header', true, () => 20],
     ['in view', false, () => height / 2],
   ])('with the headline %s, shows the line: %p', async (_, shown, place) => {
@@ -73,20 +74,24 @@ describe('StickyValue on Android', () => {
     }
   });
 
-  it('keeps room for the line at the end of the scroll, as tall as the line is drawn', async () => {
+  it('stands in the column’s dock, under the scroll and over none of it, and leaves it as the headline shows', async () => {
     top = height + 400;
-    await show(true);
+    const slot = new DockSlot();
+    await renderScreen(
+      <>
+        <ScrollView testID="column">
+          <DockContext.Provider value={slot}>
+            <StickyValue target={headline} enabled value="AED 1,159,274" years={5} />
+          </DockContext.Provider>
+        </ScrollView>
+        <Dock slot={slot} inset={20} />
+      </>,
+    );
     await tick();
-    const room = () => StyleSheet.flatten(screen.getByTestId('scenario-sticky-room').props.style).height;
-    const before = room();
-    // Larger text draws a taller line; the room grows with it, and is kept while the line is away.
-    await act(async () => {
-      screen.getByTestId('scenario-sticky').props.onLayout({ nativeEvent: { layout: { height: 90 } } });
-    });
-    expect(room()).toBe(before + 90 - 48);
+    expect(within(screen.getByTestId('dock')).getByTestId('scenario-sticky')).toBeTruthy();
+    expect(within(screen.getByTestId('column')).queryByTestId('scenario-sticky')).toBeNull();
     top = height / 2;
     await tick();
-    expect(line()).toBeNull();
-    expect(room()).toBe(before + 90 - 48);
+    expect(screen.queryByTestId('dock')).toBeNull();
   });
 });

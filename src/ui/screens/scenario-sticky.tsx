@@ -1,12 +1,13 @@
 import { useEffect, useState, type RefObject } from 'react';
-import { StyleSheet, View, useWindowDimensions, type Text } from 'react-native';
-import { Portal } from 'react-native-paper';
+import { useWindowDimensions, type Text } from 'react-native';
 
+import { Docked } from '../kit/dock';
 import { useFieldFocused } from '../kit/field-focus';
 import { StickyLine, useLineRoom, type StickyValueProps } from './scenario-sticky-line';
 
-// Above the bottom bar (80 high) with a small gap; the header is about as tall.
-const _bottom = 96;
+// The bottom bar (80 high) and the dock's own margins above and below the line; the header is about as
+// tall as the bar.
+const _bottom = 100;
 const _top = 80;
 const _lineHeight = 48;
 // Android tells a child nothing of its scroll view's offset, so the card's place in the window is asked
@@ -15,26 +16,16 @@ const _every = 300;
 
 /**
  * While the results card's headline is not wholly in the window and no field is being typed in (the
- * keyboard is down), its headline figure floats above the bottom bar. The end of the scroll keeps room
- * for the line, so that the last card can always be scrolled clear of it.
+ * keyboard is down), its headline figure stands in the column's dock under the scroll view, which is
+ * that much shorter meanwhile: the line covers no content, at any scroll position.
  */
 export function StickyValue(props: StickyValueProps) {
   const [line, heard] = useLineRoom(_lineHeight);
   const out = useOutOfView(props.target, props.enabled, line);
   const typing = useFieldFocused();
-  if (!props.enabled) return null;
+  const shown = props.enabled && out && !typing;
   return (
-    <>
-      {/* The line floats this far into the content's view above the bottom bar. */}
-      <View testID="scenario-sticky-room" style={{ height: line + _bottom - 72 }} />
-      {out && !typing ? (
-        <Portal>
-          <View style={styles.float} pointerEvents="box-none">
-            <StickyLine value={props.value} years={props.years} onHeight={heard} />
-          </View>
-        </Portal>
-      ) : null}
-    </>
+    <Docked>{shown ? <StickyLine value={props.value} years={props.years} onHeight={heard} /> : null}</Docked>
   );
 }
 
@@ -53,7 +44,3 @@ function useOutOfView(target: RefObject<Text | null>, enabled: boolean, line: nu
   }, [target, enabled, height, line]);
   return enabled && out;
 }
-
-const styles = StyleSheet.create({
-  float: { position: 'absolute', left: 16, right: 16, bottom: _bottom },
-});

@@ -1,79 +1,105 @@
-import { useEffect, useMemo, useState, type RefObject } from 'react';
-import { StyleSheet, View, type Text, type ViewStyle } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import type { Text } from 'react-native';
 
+import { Docked } from '../kit/dock';
 import { useFieldFocused } from '../kit/field-focus';
-import { textSpace } from '../theme/typography';
-import { StickyLine, useLineRoom, type StickyValueProps } from './scenario-sticky-line';
-
-/** The line and the gap under it: the room the line takes at the default text size, before it is drawn. */
-const _band = 66;
-const _gap = 12;
+import { StickyLine, type StickyValueProps } from './scenario-sticky-line';
 
 /**
  * While the results card's headline is out of the scroll view and no field is being typed in, its
- * headline figure rides along at the bottom of the view. The box is sticky to the bottom of the nearest
- * scrolling ancestor and keeps the line's height at the end of the scroll, so the line never covers the
- * last card when the page is scrolled to its end, and a control the keyboard's focus reaches is scrolled
- * clear of it.
+ * headline figure stands in the column's dock under the scroll view, which is that much shorter
+ * meanwhile: the line covers no content, at any scroll position. It neither comes nor goes while a press
+ * is under way, so a press that takes the focus out of a field ends on what it started on; and a control
+ * the keyboard's focus is on is kept in view as the scroll view shortens.
  */
 export function StickyValue(props: StickyValueProps) {
-  const [line, heard] = useLineRoom(textSpace(_band - _gap));
-  const band = line + _gap;
-  const out = useOutOfView(props.target, props.enabled, band);
+  const out = useOutOfView(props.target, props.enabled);
   const typing = useFieldFocused();
-  useFocusClear(props.target, props.enabled && out && !typing, band);
-  const anchor = useMemo(() => [styles.anchor, { height: band }], [band]);
-  if (!props.enabled) return null;
-  return (
-    <View style={anchor} pointerEvents="box-none">
-      {out && !typing ? <StickyLine value={props.value} years={props.years} onHeight={heard} /> : null}
-    </View>
-  );
+  const shown = useSteadyWhilePressed(props.enabled && out && !typing);
+  useFocusKeptInView(props.target, shown);
+  return <Docked>{shown ? <StickyLine value={props.value} years={props.years} /> : null}</Docked>;
 }
 
-function useOutOfView(target: RefObject<Text | null>, enabled: boolean, band: number): boolean {
+function useOutOfView(target: RefObject<Text | null>, enabled: boolean): boolean {
   const [out, setOut] = useState(false);
   useEffect(() => {
     // On the web a View's ref is its element.
     const node = target.current as unknown as Element | null;
     if (!enabled || !node || typeof IntersectionObserver === 'undefined') return;
-    const root = _scroller(node);
-    // Watched against the scrolling box less the line's own band at its bottom, so a headline under the
-    // line counts as out of view.
     const observer = new IntersectionObserver(
       (entries) => {
         const last = entries[entries.length - 1];
         if (last) setOut(!(last.isIntersecting && last.intersectionRatio >= 0.99));
       },
-      { root, rootMargin: `0px 0px -${band}px 0px`, threshold: [0, 0.99] },
+      { root: _scroller(node), threshold: [0, 0.99] },
     );
     observer.observe(node);
     return () => observer.disconnect();
-  }, [target, enabled, band]);
+  }, [target, enabled]);
   return enabled && out;
 }
 
 /**
- * While the line is shown, a control that has the focus under it (reached with the Tab key) is scrolled
- * up to stand just above it.
+ * `next`, except that while a pointer is down it keeps what was drawn when the press began; the press
+ * ends after its click has been dispatched.
  */
-function useFocusClear(target: RefObject<Text | null>, shown: boolean, band: number): void {
+export function useSteadyWhilePressed(next: boolean): boolean {
+  const [held, setHeld] = useState<boolean | null>(null);
+  const drawn = useRef(next);
+  const shown = held ?? next;
+  useLayoutEffect(() => {
+    drawn.current = shown;
+  });
+  useEffect(() => {
+    let release: ReturnType<typeof setTimeout> | undefined;
+    const down = () => {
+      clearTimeout(release);
+      setHeld(drawn.current);
+    };
+    // The click follows the pointer's release in the same task: the line may change after it.
+    const up = () => {
+      clearTimeout(release);
+      release = setTimeout(() => setHeld(null), 0);
+    };
+    document.addEventListener('pointerdown', down, true);
+    document.addEventListener('pointerup', up, true);
+    document.addEventListener('pointercancel', up, true);
+    return () => {
+      clearTimeout(release);
+      document.removeEventListener('pointerdown', down, true);
+      document.removeEventListener('pointerup', up, true);
+      document.removeEventListener('pointercancel', up, true);
+    };
+  }, []);
+  return shown;
+}
+
+/**
+ * While the line is shown, the control the keyboard's focus is on (reached with Tab) stays in view: when
+ * the scroll view shortens under it, it is scrolled up to stand just above the line.
+ */
+function useFocusKeptInView(target: RefObject<Text | null>, shown: boolean): void {
   useEffect(() => {
     const node = target.current as unknown as Element | null;
     const root = node ? _scroller(node) : null;
-    if (!shown || !(root instanceof HTMLElement)) return;
-    const clear = (target: EventTarget | null) => {
-      if (!(target instanceof Element) || !root.contains(target)) return;
-      const box = target.getBoundingClientRect();
-      const limit = root.getBoundingClientRect().bottom - band;
+    if (!shown || !(root instanceof HTMLElement) || typeof ResizeObserver === 'undefined') return;
+    const keep = () => {
+      const focused = document.activeElement;
+      if (
+        !(focused instanceof HTMLElement) ||
+        !root.contains(focused) ||
+        !focused.matches(':focus-visible')
+      ) {
+        return;
+      }
+      const box = focused.getBoundingClientRect();
+      const limit = root.getBoundingClientRect().bottom;
       if (box.bottom > limit) root.scrollBy({ top: box.bottom - limit });
     };
-    // Also what has the focus as the line comes back (from a field left with the Tab key).
-    clear(document.activeElement);
-    const onFocus = (event: FocusEvent) => clear(event.target);
-    root.addEventListener('focusin', onFocus);
-    return () => root.removeEventListener('focusin', onFocus);
-  }, [target, shown, band]);
+    const observer = new ResizeObserver(keep);
+    observer.observe(root);
+    return () => observer.disconnect();
+  }, [target, shown]);
 }
 
 /** The nearest ancestor that scrolls vertically, or null for the window. */
@@ -84,14 +110,3 @@ function _scroller(node: Element): Element | null {
   }
   return null;
 }
-
-const styles = StyleSheet.create({
-  // "sticky" is a web-only position the native types do not list.
-  anchor: {
-    position: 'sticky',
-    bottom: 0,
-    zIndex: 10,
-    justifyContent: 'flex-end',
-    paddingBottom: _gap,
-  } as unknown as ViewStyle,
-});
