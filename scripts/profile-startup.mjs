@@ -245,6 +245,10 @@ function analyse(trace, modules, until, from) {
             continue;
           const file = modules.locate(f.url, f.lineNumber, f.columnNumber).file;
           byFactory.set(file, (byFactory.get(file) ?? 0) + dt);
+          const chunk = `(all of ${String(f.url)
+            .replace(/^.*\//, '')
+            .replace(/-[0-9a-f]{32}/, '')})`;
+          byFactory.set(chunk, (byFactory.get(chunk) ?? 0) + dt);
           break;
         }
       }
