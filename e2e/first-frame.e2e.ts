@@ -1,5 +1,10 @@
 // The first frame that index.html draws before any script runs (scripts/first-frame.mjs): only what is
 // the same for every user, and gone once the app's own Home screen has settled, with nothing moved.
+import { createReadStream, readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join } from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import { appShown, demoDist, phone, servedApp, shot, tablet, visible, type Size } from './harness';
@@ -194,5 +199,49 @@ test('between the two band widths the first frame stays out of sight and the app
   } finally {
     release();
     await context.close();
+  }
+});
+
+test('a page that arrives in two parts shows nothing of the frame until the whole of it is in', async () => {
+  // A slow network, or a parse that stops to paint, draws the part of the page read so far: a bar with
+  // its first tab alone, say, which moves when the rest of the bar comes in.
+  const html = readFileSync(join(demoDist, 'index.html'), 'utf8');
+  const cut = html.indexOf('data-first-frame-tab="explore"');
+  expect(cut).toBeGreaterThan(html.indexOf('id="first-frame"'));
+  let release = () => {};
+  const held = new Promise<void>((ok) => (release = ok));
+  const types: Record<string, string> = { '.js': 'text/javascript', '.png': 'image/png', '.ttf': 'font/ttf' };
+  const server: Server = createServer((req, res) => {
+    const path = (req.url ?? '/').split('?')[0]!;
+    if (path === '/') {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      res.write(html.slice(0, cut));
+      void held.then(() => res.end(html.slice(cut)));
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': types[extname(path)] ?? 'application/octet-stream' });
+    createReadStream(join(demoDist, decodeURIComponent(path)))
+      .on('error', () => res.end())
+      .pipe(res);
+  });
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  const context = await app.browser.newContext({ viewport: phone });
+  try {
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`, { waitUntil: 'commit' });
+    await page.locator('#first-frame [data-first-frame-tab="home"]').first().waitFor({ state: 'attached' });
+    const shown = () =>
+      page.evaluate(() => getComputedStyle(document.getElementById('first-frame')!).display !== 'none');
+    expect(await shown()).toBe(false);
+    release();
+    await page.waitForFunction(
+      () => getComputedStyle(document.getElementById('first-frame')!).display !== 'none',
+    );
+    await appShown(page);
+  } finally {
+    release();
+    await context.close();
+    server.closeAllConnections();
+    await new Promise((ok) => server.close(ok));
   }
 });

@@ -474,6 +474,45 @@ describe('one-line amounts', () => {
 });
 
 describe('portfolio title block', () => {
+  test.each([
+    ['phone', phone],
+    ['tablet', tablet],
+  ])(
+    'at %s size a press answers with the title block alone, and the list takes its place without moving it',
+    async (_, size) => {
+      await withApp({ size }, async (page) => {
+        // Each state of the page in which Portfolio's title block shows, as the page changes.
+        await page.evaluate(() => {
+          const seen: { cards: boolean; files: boolean; x: number; y: number }[] = [];
+          (window as { __passes?: typeof seen }).__passes = seen;
+          new MutationObserver(() => {
+            const block = [...document.querySelectorAll('[data-testid="title-block"]')].find((el) =>
+              el.textContent?.includes('YOUR PROPERTY STORY'),
+            );
+            if (!block) return;
+            const box = block.getBoundingClientRect();
+            seen.push({
+              cards: document.querySelector('[data-testid="portfolio-cards"]') !== null,
+              files: document.querySelector('[data-testid="portfolio-files"]') !== null,
+              x: Math.round(box.x),
+              y: Math.round(box.y),
+            });
+          }).observe(document.body, { subtree: true, childList: true, characterData: true });
+        });
+        await go(page, 1);
+        await visible(page, 'Marina residence');
+        const passes = await page.evaluate(() => (window as { __passes?: unknown[] }).__passes);
+        const [first, ...later] = passes as { cards: boolean; files: boolean; x: number; y: number }[];
+        // The answer to the press holds neither the list nor the controls above its cards.
+        expect(first).toMatchObject({ cards: false, files: false });
+        const last = later.at(-1)!;
+        expect(last).toMatchObject({ cards: true, files: true });
+        expect(Math.abs(last.x - first!.x)).toBeLessThanOrEqual(1);
+        expect(Math.abs(last.y - first!.y)).toBeLessThanOrEqual(1);
+      });
+    },
+  );
+
   /** Space from the title block's last line (its subtitle or the action below it) to `first`. */
   async function gapAfterTitle(page: Page, subtitle: string, first: Locator): Promise<number> {
     const block = page.getByTestId('title-block').filter({ visible: true }).first();

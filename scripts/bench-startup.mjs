@@ -2,7 +2,11 @@
 // Expo + Paper floor (scripts/bench-floor) and a stock four-tab Expo + Paper + React Navigation peer
 // (scripts/bench-peer). Every round loads each of the three once, in a random order, in a fresh browser
 // context, so the figures to trust are the per-round ratios: a busy machine slows all three of a round alike.
-//   node scripts/bench-startup.mjs [--rounds 25] [--rates 1,4] [--app web]
+//   node scripts/bench-startup.mjs [--rounds 25] [--rates 1,4] [--app web] [--against web-before,…]
+//       [--signed-against signed-before,…]
+// `--against` loads other exports under dist/ in the same rounds and prints the app's per-round ratio to
+// each (an A/B of a change: export the build before it into dist/web-before first); `--signed-against`
+// names their exports against the emulators, for the returning signed-in user.
 // bench.mjs runs it as its "start-up" part. About 5 s per round with both throttle rates (25 rounds: 2 to 3 minutes).
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -92,13 +96,37 @@ function exportWithBackendSettings() {
  * browser's own score).
  */
 function probe({ headline, figures, answer }) {
-  const marks = { content: 0, headline: 0, figures: figures ? 0 : -1, tab: answer ? 0 : -1, shift: 0 };
+  const marks = {
+    content: 0,
+    headline: 0,
+    figures: figures ? 0 : -1,
+    tab: answer ? 0 : -1,
+    shift: 0,
+    moved: [],
+    // Whether the first press landed on the pre-drawn frame (before the app took over) or on the app.
+    onFrame: null,
+  };
   window.__startup = marks;
+  // What moved, for the report of the largest shift: the element's test id or tag and first text.
+  const named = (node) => {
+    const el = node?.nodeType === 1 ? node : node?.parentElement;
+    if (!el) return '?';
+    const id = el.closest('[data-testid]')?.getAttribute('data-testid');
+    return `${id ? `${id} ` : ''}${el.tagName.toLowerCase()} "${(el.textContent ?? '').slice(0, 24)}"`;
+  };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') marks.content = e.startTime;
   }).observe({ type: 'paint', buffered: true });
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (!e.hadRecentInput) marks.shift += e.value;
+    for (const e of list.getEntries()) {
+      if (e.hadRecentInput) continue;
+      marks.shift += e.value;
+      const moved = e.sources.map((s) => {
+        const box = (r) => [r.x, r.y, r.width, r.height].map(Math.round).join(',');
+        return `${named(s.node)} ${box(s.previousRect)}→${box(s.currentRect)}`;
+      });
+      marks.moved.push(`${Math.round(e.startTime)} ms ${e.value.toFixed(3)}: ${moved.join(', ')}`);
+    }
   }).observe({ type: 'layout-shift', buffered: true });
   const visible = (el) =>
     el && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
@@ -116,6 +144,13 @@ function probe({ headline, figures, answer }) {
     }
     return predrawn(text);
   };
+  addEventListener(
+    'pointerdown',
+    () => {
+      marks.onFrame ??= document.getElementById('first-frame') !== null;
+    },
+    true,
+  );
   const observer = new MutationObserver(() => {
     const now = performance.now();
     if (!marks.headline && shown(headline)) marks.headline = now;
@@ -237,20 +272,47 @@ const times = (v) => `${v.toFixed(2)}×`;
 const msText = (v) => `${Math.round(v)} ms`;
 
 /**
- * Runs the rounds and returns rows { figure, value, budget, pass } (pass null: a figure without budget).
+ * `storage` (a browser storage state) moved to the origin of `url`: the same device data for an export
+ * served from another address.
  */
-export async function startupBench({ rounds = 25, rates = [1, 4], app = 'web', log = () => {} } = {}) {
+function storageFor(storage, url) {
+  const origin = new URL(url).origin;
+  return { ...storage, origins: storage.origins.map((o) => ({ ...o, origin })) };
+}
+
+/**
+ * Runs the rounds and returns rows { figure, value, budget, pass } (pass null: a figure without budget).
+ * `against` names other exports under dist/ (the build before a change, say) loaded in the same rounds:
+ * each gets its figures beside the app's and the per-round ratios of the app to it; `signedAgainst`, in
+ * the same order, their exports against the emulators for the returning signed-in user.
+ */
+export async function startupBench({
+  rounds = 25,
+  rates = [1, 4],
+  app = 'web',
+  against = [],
+  signedAgainst = [],
+  log = () => {},
+} = {}) {
   const rows = [];
   const row = (figure, value, budget = '', pass = null) => rows.push({ figure, value, budget, pass });
   const load0 = loadavg()[0];
-  variants[0].dist = app;
-  const dirs = variants.map(ensureBuilt);
+  const [own, floorApp, peerApp] = variants;
+  // The app under test and the exports it is compared with: one key each ('' for the app).
+  const apps = [
+    { key: '', variant: { ...own, dist: app } },
+    ...against.map((dist) => ({ key: dist, variant: { ...own, name: `app@${dist}`, dist } })),
+  ];
+  const all = [...apps.map((a) => a.variant), floorApp, peerApp];
+  const dirs = all.map(ensureBuilt);
   const browser = await launchBrowser();
   const servers = await Promise.all(dirs.map((d) => serveDir(d)));
+  const urls = Object.fromEntries(all.map((v, i) => [v.name, servers[i].url]));
   // The returning signed-in user, where an emulator can answer: its own export and account, opened with
   // the device storage of an account signed in once (its session and its portfolio's copy), unpressed.
   const emulators = benchEmulators(root);
-  let signed = null;
+  /** Per app key: the signed-in variant, loaded from its own export with the account's device data. */
+  const signed = {};
   try {
     if ('skipped' in emulators) {
       row('(b) returning signed-in user', `not measured: ${emulators.skipped}`);
@@ -258,122 +320,158 @@ export async function startupBench({ rounds = 25, rates = [1, 4], app = 'web', l
       const served = await serveDir(signedInExport(root, emulators));
       servers.push(served);
       const storage = await returningUserStorage(browser, served.url, emulators, phone);
-      signed = { name: 'signed', headline: variants[0].headline, figures: signedInFigure, storage };
+      const variant = (name, url) => ({
+        name,
+        headline: own.headline,
+        figures: signedInFigure,
+        storage: storageFor(storage, url),
+      });
+      signed[''] = variant('signed', served.url);
+      urls.signed = served.url;
+      for (const [i, dist] of signedAgainst.entries()) {
+        const key = against[i];
+        if (!key) break;
+        const other = await serveDir(join(root, 'dist', dist));
+        servers.push(other);
+        signed[key] = variant(`signed@${key}`, other.url);
+        urls[`signed@${key}`] = other.url;
+      }
     }
   } catch (e) {
     row('(b) returning signed-in user', `not measured: ${String(e?.message ?? e).split('\n')[0]}`);
   }
   try {
-    const urls = Object.fromEntries(variants.map((v, i) => [v.name, servers[i].url]));
-    if (signed) urls.signed = servers.at(-1).url;
     const points = {};
-    for (const v of variants) if (v.answer) points[v.name] = await tabPoint(browser, urls[v.name]);
+    for (const v of all) if (v.answer) points[v.name] = await tabPoint(browser, urls[v.name]);
     const started = Date.now();
     for (const rate of rates) {
       const perRound = [];
       for (let r = 0; r < rounds; r++) {
         const round = {};
-        // The app twice: pressed for its interactive time, and left alone for its first figure (a press
+        // Each app twice: pressed for its interactive time, and left alone for its first figure (a press
         // on the first frame's tab opens Portfolio, where Home's figures never show).
         const loads = shuffle([
-          ...variants.map((v) => [v.name, v, true]),
-          ['figures', variants[0], false],
-          ...(signed ? [['signed', signed, false]] : []),
+          ...all.map((v) => [v.name, v, true]),
+          ...apps.map(({ key, variant }) => [key ? `figures@${key}` : 'figures', variant, false]),
+          ...Object.values(signed).map((v) => [v.name, v, false]),
         ]);
-        for (const [name, v, press] of loads)
-          round[name] = await load(
-            browser,
-            v,
-            urls[name === 'signed' ? 'signed' : v.name],
-            rate,
-            points[v.name],
-            press,
-          );
+        for (const [name, v, press] of loads) {
+          round[name] = await load(browser, v, urls[v.name], rate, points[v.name], press);
+        }
         perRound.push(round);
         log(`start-up ${rate}×: round ${r + 1}/${rounds}`);
       }
       const ratio = (f) => median(perRound.map(f));
-      const { app, floor, peer } = {
-        app: (k) => median(perRound.map((x) => x.app[k])),
-        floor: (k) => median(perRound.map((x) => x.floor[k])),
-        peer: (k) => median(perRound.map((x) => x.peer[k])),
-      };
       const at = `at ${rate}×`;
-      row(
-        `(b) ${at}: median of ${rounds} rounds, app / floor / peer: first content`,
-        `${msText(app('content'))} / ${msText(floor('content'))} / ${msText(peer('content'))}`,
-      );
-      row(
-        `(b) ${at}: … headline visible`,
-        `${msText(app('headline'))} / ${msText(floor('headline'))} / ${msText(peer('headline'))}`,
-      );
-      row(`(b) ${at}: … first figure visible (app)`, msText(median(perRound.map((x) => x.figures.figures))));
-      row(`(b) ${at}: … tab press answered`, `${msText(app('tab'))} / – / ${msText(peer('tab'))}`);
-      const content = ratio((x) => x.app.content / x.floor.content);
-      row(`(b) ${at}: first content, app ÷ floor`, times(content), '≤ 0.8×', content <= 0.8);
-      const headline = ratio((x) => x.app.headline / x.floor.headline);
-      const headlineBudget = rate > 1 ? 1.5 : 1.3;
-      row(
-        `(b) ${at}: Home headline visible, app ÷ floor`,
-        times(headline),
-        `≤ ${headlineBudget}×`,
-        headline <= headlineBudget,
-      );
-      // The floor draws its one text with nothing to read first: its headline is the moment to compare with.
-      const figures = ratio((x) => x.figures.figures / x.floor.headline);
-      const figuresBudget = rate > 1 ? 1.3 : 1.1;
-      row(
-        `(b) ${at}: first figure visible, app ÷ floor`,
-        times(figures),
-        `≤ ${figuresBudget}×`,
-        figures <= figuresBudget,
-      );
-      if (signed) {
-        // The figures come from the device's copy of the portfolio, before the load answers.
+      for (const { key } of apps) {
+        const of = key ? ` [${key}]` : '';
+        const pick = {
+          app: (x) => x[key ? `app@${key}` : 'app'],
+          figures: (x) => x[key ? `figures@${key}` : 'figures'],
+          signed: (x) => x[key ? `signed@${key}` : 'signed'],
+        };
+        const med = (f) => median(perRound.map(f));
+        const { floor, peer } = {
+          floor: (k) => med((x) => x.floor[k]),
+          peer: (k) => med((x) => x.peer[k]),
+        };
+        const mine = (k) => med((x) => pick.app(x)[k]);
         row(
-          `(b) ${at}: returning signed-in user, Home figures visible (median)`,
-          msText(median(perRound.map((x) => x.signed.figures))),
+          `(b) ${at}${of}: median of ${rounds} rounds, app / floor / peer: first content`,
+          `${msText(mine('content'))} / ${msText(floor('content'))} / ${msText(peer('content'))}`,
         );
-        const vsFloor = ratio((x) => x.signed.figures / x.floor.headline);
-        const floorBudget = rate > 1 ? 1.5 : 1.3;
         row(
-          `(b) ${at}: returning signed-in user, figures visible ÷ floor`,
-          times(vsFloor),
-          `≤ ${floorBudget}×`,
-          vsFloor <= floorBudget,
+          `(b) ${at}${of}: … headline visible`,
+          `${msText(mine('headline'))} / ${msText(floor('headline'))} / ${msText(peer('headline'))}`,
         );
-        const vsDemo = ratio((x) => x.signed.figures / x.figures.figures);
+        row(`(b) ${at}${of}: … first figure visible (app)`, msText(med((x) => pick.figures(x).figures)));
+        row(`(b) ${at}${of}: … tab press answered`, `${msText(mine('tab'))} / – / ${msText(peer('tab'))}`);
+        const content = ratio((x) => pick.app(x).content / x.floor.content);
+        row(`(b) ${at}${of}: first content, app ÷ floor`, times(content), '≤ 0.8×', content <= 0.8);
+        const headline = ratio((x) => pick.app(x).headline / x.floor.headline);
+        const headlineBudget = rate > 1 ? 1.5 : 1.3;
         row(
-          `(b) ${at}: returning signed-in user ÷ demo, figures visible`,
-          times(vsDemo),
-          '≤ 1.1×',
-          vsDemo <= 1.1,
+          `(b) ${at}${of}: Home headline visible, app ÷ floor`,
+          times(headline),
+          `≤ ${headlineBudget}×`,
+          headline <= headlineBudget,
         );
+        // The floor draws its one text with nothing to read first: its headline is the moment to compare
+        // with.
+        const figures = ratio((x) => pick.figures(x).figures / x.floor.headline);
+        const figuresBudget = rate > 1 ? 1.3 : 1.1;
+        row(
+          `(b) ${at}${of}: first figure visible, app ÷ floor`,
+          times(figures),
+          `≤ ${figuresBudget}×`,
+          figures <= figuresBudget,
+        );
+        if (signed[key]) {
+          // The figures come from the device's copy of the portfolio, before the load answers.
+          row(
+            `(b) ${at}${of}: returning signed-in user, Home figures visible (median)`,
+            msText(med((x) => pick.signed(x).figures)),
+          );
+          const vsFloor = ratio((x) => pick.signed(x).figures / x.floor.headline);
+          const floorBudget = rate > 1 ? 1.5 : 1.3;
+          row(
+            `(b) ${at}${of}: returning signed-in user, figures visible ÷ floor`,
+            times(vsFloor),
+            `≤ ${floorBudget}×`,
+            vsFloor <= floorBudget,
+          );
+          const vsDemo = ratio((x) => pick.signed(x).figures / pick.figures(x).figures);
+          row(
+            `(b) ${at}${of}: returning signed-in user ÷ demo, figures visible`,
+            times(vsDemo),
+            '≤ 1.1×',
+            vsDemo <= 1.1,
+          );
+        }
+        const worst = perRound
+          .flatMap((x) => [pick.app(x), pick.figures(x)])
+          .reduce((a, b) => (b.shift > a.shift ? b : a));
+        row(
+          `(b) ${at}${of}: layout shift at phone width, largest of the rounds`,
+          worst.shift.toFixed(3),
+          '≤ 0.05',
+          worst.shift <= 0.05,
+        );
+        if (worst.shift > 0.05) row(`(b) ${at}${of}: … what moved in that load`, worst.moved.join('; '));
+        // The floor has no tabs and nothing left to run once its text is shown: that moment is its
+        // interactive.
+        const interactive = ratio((x) => pick.app(x).tab / x.floor.headline);
+        const interactiveBudget = rate > 1 ? 1.8 : 1.6;
+        row(
+          `(b) ${at}${of}: interactive (tab press answered), app ÷ floor`,
+          times(interactive),
+          `≤ ${interactiveBudget}×`,
+          interactive <= interactiveBudget,
+        );
+        const onFrame = perRound.filter((x) => pick.app(x).onFrame === true).length;
+        row(
+          `(b) ${at}${of}: … rounds whose first press landed on the pre-drawn frame`,
+          `${onFrame} of ${rounds}`,
+        );
+        const vsPeer = ratio((x) => pick.app(x).tab / x.peer.tab);
+        row(`(b) ${at}${of}: interactive, app ÷ four-tab peer`, times(vsPeer), '≤ 0.85×', vsPeer <= 0.85);
+        if (!key) {
+          row(
+            `(b) ${at}: four-tab peer headline ÷ floor`,
+            times(ratio((x) => x.peer.headline / x.floor.headline)),
+          );
+          continue;
+        }
+        // The change itself: the app's time over the other export's, round by round.
+        const ab = (what, f) => row(`(b) ${at}: A/B, app ÷ ${key}: ${what}`, times(ratio((x) => f(x, pick))));
+        ab('tab press answered', (x, p) => x.app.tab / p.app(x).tab);
+        ab('first figure visible', (x, p) => x.figures.figures / p.figures(x).figures);
+        if (signed[key] && signed['']) {
+          ab('returning signed-in user, figures visible', (x, p) => x.signed.figures / p.signed(x).figures);
+        }
       }
-      const shift = Math.max(...perRound.map((x) => Math.max(x.app.shift, x.figures.shift)));
-      row(
-        `(b) ${at}: layout shift at phone width, largest of the rounds`,
-        shift.toFixed(3),
-        '≤ 0.05',
-        shift <= 0.05,
-      );
-      // The floor has no tabs and nothing left to run once its text is shown: that moment is its interactive.
-      const interactive = ratio((x) => x.app.tab / x.floor.headline);
-      const interactiveBudget = rate > 1 ? 1.8 : 1.6;
-      row(
-        `(b) ${at}: interactive (tab press answered), app ÷ floor`,
-        times(interactive),
-        `≤ ${interactiveBudget}×`,
-        interactive <= interactiveBudget,
-      );
-      const vsPeer = ratio((x) => x.app.tab / x.peer.tab);
-      row(`(b) ${at}: interactive, app ÷ four-tab peer`, times(vsPeer), '≤ 0.85×', vsPeer <= 0.85);
-      row(
-        `(b) ${at}: four-tab peer headline ÷ floor`,
-        times(ratio((x) => x.peer.headline / x.floor.headline)),
-      );
     }
-    const wide = await tabletShift(browser, urls.app, variants[0], Math.min(rounds, 10));
+    const wide = await tabletShift(browser, urls.app, own, Math.min(rounds, 10));
     row('(b) layout shift at tablet width, largest of the loads', wide.toFixed(3), '≤ 0.05', wide <= 0.05);
     const sizes = jsSizes(dirs[0]);
     row(
@@ -436,7 +534,16 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const rates = option('rates', '1,4').split(',').map(Number);
   // Another export of the app under dist/, to compare a change against the same references.
   const app = option('app', 'web');
-  startupBench({ rounds, rates, app, log: (m) => process.stderr.write(`${m}\r`) })
+  // Exports to load in the same rounds, to A/B a change: the build before it, say.
+  const list = (name) => option(name, '').split(',').filter(Boolean);
+  startupBench({
+    rounds,
+    rates,
+    app,
+    against: list('against'),
+    signedAgainst: list('signed-against'),
+    log: (m) => process.stderr.write(`${m}\r`),
+  })
     .then((rows) => {
       const w = rows.reduce((n, r) => Math.max(n, r.figure.length), 0);
       const v = rows.reduce((n, r) => Math.max(n, r.value.length), 0);

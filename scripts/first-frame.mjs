@@ -87,10 +87,12 @@ const headEnd = '<!-- /first-frame styles -->';
  * @returns {{ head: string; body: string }}
  */
 export function firstFramePage(frame) {
+  // The frame shows once the page has read the whole of it (its script below marks it `ff-whole`): a
+  // slow parse paints the part it has read, and a bar with one tab in it, then five, moves what it shows.
   const shown = frame.bands
     .map(
       (b) =>
-        `@media ${b.media}{#first-frame,#first-frame>.ff-${b.name}{display:flex}#first-frame~#root{visibility:hidden}}`,
+        `@media ${b.media}{#first-frame.ff-whole,#first-frame>.ff-${b.name}{display:flex}#first-frame~#root{visibility:hidden}}`,
     )
     .join('\n');
   const css = [
@@ -114,12 +116,13 @@ export function firstFramePage(frame) {
   ) {
     throw new Error('a style rule of the first frame would end its <style> element');
   }
-  // Should the app never start, the frame does not stay over an empty page for good. A press on one of
+  // The script runs as soon as the frame is read, and shows it. Should the app never start, the frame
+  // does not stay over an empty page for good. A press on one of
   // its tabs is noted for the app, which opens on that destination (src/ui/navigation/first-frame.web.ts)
   // rather than losing the press; nothing else of it takes a press or the focus. The press counts when
   // it starts: the app may take the frame's place before the finger is lifted.
   const script =
-    '<script>(function(f){f.addEventListener("pointerdown",function(e){' +
+    '<script>(function(f){f.className="ff-whole";f.addEventListener("pointerdown",function(e){' +
     'var t=e.target.closest("[data-first-frame-tab]");' +
     'if(t)window.__oradelFirstDestination=t.getAttribute("data-first-frame-tab")});' +
     'setTimeout(function(){f.remove()},15000)})(document.getElementById("first-frame"))</script>';

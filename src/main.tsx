@@ -43,6 +43,12 @@ void started.then((store) => {
  */
 export function Root() {
   const [store, setStore] = useState<AppStore | null>(built);
+  // The later screens' script is asked for once the app's first frame is in: asked for earlier, its
+  // evaluation can land between the store's arrival and that frame (as when the backend comes up first),
+  // and the first figures wait for it.
+  useEffect(() => {
+    if (store) prefetchLater();
+  }, [store]);
   useEffect(() => {
     if (store) return;
     let mounted = true;
@@ -61,6 +67,3 @@ export function Root() {
 }
 
 registerRootComponent(Root);
-// Asked for once the first render is queued, so the later screens' script is compiled (off the main
-// thread) while the first frame draws, and runs right after it rather than a compile later.
-prefetchLater();

@@ -4,7 +4,7 @@
 // a few properties signed in once in the browser, whose device storage (the signed-in session and the
 // portfolio's copy) every round starts from.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const project = 'demo-oradel';
@@ -74,17 +74,18 @@ export function benchEmulators(root) {
 }
 
 /**
- * An export against `emulators`, built once per pair of addresses into dist/bench-signed-in-<ports>.
+ * An export against `emulators`, one per pair of addresses in dist/bench-signed-in-<ports>: built again
+ * whenever the sources have changed since (so the variant never times an older build than the demo's),
+ * kept as it is otherwise.
  * @param {string} root
  * @param {{ auth: string; firestore: string }} emulators
  */
 export function signedInExport(root, emulators) {
   const ports = [emulators.auth, emulators.firestore].map((u) => new URL(u).port).join('-');
   const out = join(root, 'dist', `bench-signed-in-${ports}`);
-  if (existsSync(join(out, 'index.html'))) return out;
   const result = spawnSync(
     'bash',
-    [join(root, 'scripts/export-web.sh'), 'emulated', '--output-dir', out, '--clear'],
+    [join(root, 'scripts/export-web.sh'), 'emulated', '--reuse', '--output-dir', out, '--clear'],
     {
       encoding: 'utf8',
       env: {

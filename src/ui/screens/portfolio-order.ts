@@ -38,8 +38,11 @@ export function propertyChange(p: Property): number | null {
 }
 
 // Case- and accent-blind, so "apartment" and "Élan" sort among the capitals; numbers in names by value,
-// so "Unit 9" comes before "Unit 10".
-const names = new Intl.Collator('en', { sensitivity: 'base', numeric: true });
+// so "Unit 9" comes before "Unit 10". Made at the first sort by name: making one takes the browser
+// several milliseconds, which Portfolio's first draw would otherwise wait for.
+let names: Intl.Collator | null = null;
+const _names = (): Intl.Collator =>
+  (names ??= new Intl.Collator('en', { sensitivity: 'base', numeric: true }));
 
 /** Lower case without accents: what a search compares. */
 export function folded(text: string): string {
@@ -85,7 +88,8 @@ export function sorted(list: readonly Property[], sort: PortfolioSort | null): r
   const sign = sort.reversed ? -1 : 1;
   const at = list.map((_, i) => i);
   if (sort.key === 'name') {
-    at.sort((a, b) => sign * names.compare(list[a]!.name, list[b]!.name) || a - b);
+    const { compare } = _names();
+    at.sort((a, b) => sign * compare(list[a]!.name, list[b]!.name) || a - b);
   } else {
     const figure = figureOf[sort.key];
     const keys = list.map((p) => {

@@ -37,9 +37,6 @@ import { today } from '../today';
 const addIcon = ({ color }: { color: string }) => <MaterialIcon name="add" size={17} color={color} />;
 const refreshIcon = ({ color }: { color: string }) => <MaterialIcon name="refresh" size={16} color={color} />;
 
-/** The list's data for the first pass, before its cards. */
-const noCards: readonly Property[] = Object.freeze([]);
-
 /** Space between two cards, across and down. */
 const cardGap = 20;
 const half = cardGap / 2;
@@ -101,8 +98,8 @@ export function Portfolio({ store, frame = standalone }: { store: PortfolioStore
   // Typing stays quick with thousands of properties: the list follows the field when there is time.
   const search = useDeferredValue(query);
   const shown = useMemo(() => sorted(matching(list, search), sort), [list, search, sort]);
-  // The cards come in a second pass that a press can interrupt, so the screen answers its tab with its
-  // title block at once.
+  // The screen answers its tab with the banner and the title block alone, outside the list; the list, with
+  // the controls above its cards, comes in a second pass that a press can interrupt.
   const whole = useDeferredValue(true, false);
   // Another search or order is a new list: it starts at its top, not where the old one's cards stood.
   const view = useRef({ search, sort });
@@ -144,8 +141,8 @@ export function Portfolio({ store, frame = standalone }: { store: PortfolioStore
     [demo, edit, details, day],
   );
 
-  const header = (
-    <View testID="portfolio-header" style={styles.edges}>
+  const top = (
+    <>
       {frame.head}
       <TitleBlock
         eyebrow="Your property story"
@@ -163,6 +160,10 @@ export function Portfolio({ store, frame = standalone }: { store: PortfolioStore
           <ProgressBar indeterminate color={accent} testID="portfolio-loading" />
         </View>
       ) : null}
+    </>
+  );
+  const controls = (
+    <>
       <PortfolioExchange store={store}>
         {!demo ? <Refresh store={store} loading={loading} /> : null}
       </PortfolioExchange>
@@ -187,6 +188,12 @@ export function Portfolio({ store, frame = standalone }: { store: PortfolioStore
       ) : null}
       {list.length === 0 && !loading && !failed && store.message === null ? <EmptyState /> : null}
       {list.length > 0 && shown.length === 0 ? <NoMatch /> : null}
+    </>
+  );
+  const header = (
+    <View testID="portfolio-header" style={styles.edges}>
+      {top}
+      {whole ? controls : null}
     </View>
   );
   // The last row's cells end with a gap of their own: the footer's space is counted from the card.
@@ -196,12 +203,20 @@ export function Portfolio({ store, frame = standalone }: { store: PortfolioStore
     </View>
   );
 
+  if (!whole) {
+    return (
+      <View testID="portfolio" style={styles.screen} onLayout={onLayout}>
+        {/* Laid out as the list lays out its header, so nothing moves when the list takes its place. */}
+        <View style={[styles.list, content]}>{header}</View>
+      </View>
+    );
+  }
   return (
     <View testID="portfolio" style={styles.screen} onLayout={onLayout}>
       <FlashList
         ref={cards}
         testID="portfolio-cards"
-        data={whole ? shown : noCards}
+        data={shown}
         numColumns={columns}
         keyExtractor={idOf}
         renderItem={renderItem}
