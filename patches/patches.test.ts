@@ -35,6 +35,21 @@ describe('pinned patches', () => {
   });
 });
 
+// Paper and React Navigation share one `color` (package.json's overrides): a second copy costs the
+// start-up script some 3 KB gzip, and a lock file merged from an older branch brings it back silently.
+test('the lock file holds one copy of color for the libraries the app draws with', () => {
+  const lock = JSON.parse(readFileSync(path.join(root, 'package-lock.json'), 'utf8')) as {
+    packages: Record<string, { version?: string }>;
+  };
+  const nested = Object.keys(lock.packages).filter((k) =>
+    /^node_modules\/(react-native-paper|@react-navigation\/[^/]+)\/node_modules\/color(-convert|-name|-string)?$/.test(
+      k,
+    ),
+  );
+  expect(nested).toEqual([]);
+  expect(lock.packages['node_modules/color']?.version).toMatch(/^4\./);
+});
+
 describe('what the patches leave out fails loudly if it is ever drawn', () => {
   const quiet = () => jest.spyOn(console, 'error').mockImplementation(() => {});
 

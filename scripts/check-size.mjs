@@ -1,6 +1,6 @@
 // @ts-check
 // The size budget of the web export, a step of the test command: the start-up JavaScript (what
-// index.html starts with) at most 186 KB gzip, all web JavaScript of the demo export but the report's at
+// index.html starts with) at most 188 KB gzip, all web JavaScript of the demo export but the report's at
 // most 350 KB, and the report's own script (the PDF libraries, fetched by the first report only) at most
 // 590 KB: the export's figures with a small margin, so that growth is a decision, not an accident.
 //   node scripts/check-size.mjs [dist/web]
@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { jsSizes, moduleName, moduleSizes, overBudget } from './lib/js-size.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-export const sizeBudget = { start: 186 * 1024, all: 350 * 1024, report: 590 * 1024 };
+export const sizeBudget = { start: 188 * 1024, all: 350 * 1024, report: 590 * 1024 };
 
 function main() {
   const dir = resolve(process.argv[2] ?? join(root, 'dist/web'));

@@ -1,24 +1,12 @@
 import Papa from 'papaparse';
 
-import type { Property } from '../models/property';
+import { propertyFieldKeys, type Property } from '../models/property';
 
 // The portfolio as a CSV file and back: the export's exact format, and the reading of a file into its
 // header and cells. What a cell means, and whether a row is acceptable, is for the caller to say.
 
 /** The columns of the export, in order: the stored map's keys. */
-export const csvColumns = [
-  'name',
-  'area',
-  'type',
-  'size',
-  'purchasePrice',
-  'recordedValue',
-  'annualRent',
-  'annualCosts',
-  'vacancy',
-  'bedrooms',
-  'purchaseYear',
-] as const;
+export const csvColumns = propertyFieldKeys;
 
 export type CsvColumn = (typeof csvColumns)[number];
 

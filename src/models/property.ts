@@ -43,6 +43,27 @@ export class StoredFormatError extends Error {
   }
 }
 
+/** The stored map's keys in order: every field of a property but its id. */
+export const propertyFieldKeys = [
+  'name',
+  'area',
+  'type',
+  'size',
+  'purchasePrice',
+  'recordedValue',
+  'annualRent',
+  'annualCosts',
+  'vacancy',
+  'bedrooms',
+  'purchaseYear',
+] as const satisfies readonly (keyof Property)[];
+
+/** A property's eleven stored fields, without an id. */
+export type PropertyFields = Omit<Property, 'id'>;
+
+/** A text that two field sets share exactly when all eleven fields are equal. */
+export const fieldsKey = (p: PropertyFields): string => JSON.stringify(propertyFieldKeys.map((k) => p[k]));
+
 const realKeys = ['size', 'purchasePrice', 'recordedValue', 'annualRent', 'annualCosts', 'vacancy'] as const;
 const integerKeys = ['bedrooms', 'purchaseYear'] as const;
 const textKeys = ['name', 'area', 'type'] as const;

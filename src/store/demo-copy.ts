@@ -1,7 +1,6 @@
 import { defaultDemoWatchlist } from '../models/areas';
-import { decodeDeviceText, demoPortfolio, type Property } from '../models/property';
+import { decodeDeviceText, demoPortfolio, fieldsKey, type Property } from '../models/property';
 import { demoPropertiesKey, watchKeyFor } from './device-storage';
-import { fieldsKey } from './import-properties';
 import type { Preferences, PreferencesStore } from './services';
 
 // The question, asked once per account on this device at its first sign-in here, whether to bring the

@@ -1,27 +1,9 @@
-import { makeProperty, type Property } from '../models/property';
+import { fieldsKey, makeProperty, type Property, type PropertyFields } from '../models/property';
 
 // Bringing a list of properties into the session's portfolio, one save at a time through the store's
 // `saveProperty`: an import of a file, or the demo copied into an account.
 
-/** A property's eleven stored fields, without an id. */
-export type PropertyFields = Omit<Property, 'id'>;
-
-const fieldKeys = [
-  'name',
-  'area',
-  'type',
-  'size',
-  'purchasePrice',
-  'recordedValue',
-  'annualRent',
-  'annualCosts',
-  'vacancy',
-  'bedrooms',
-  'purchaseYear',
-] as const satisfies readonly (keyof PropertyFields)[];
-
-/** A text that two field sets share exactly when all eleven fields are equal. */
-export const fieldsKey = (p: PropertyFields): string => JSON.stringify(fieldKeys.map((k) => p[k]));
+export type { PropertyFields };
 
 export interface Classified {
   /** Indexes of the candidates still to save, in order. */

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { useImperativeHandle, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
@@ -207,11 +207,11 @@ describe('Shell', () => {
     store.unreadableDemoText.mockResolvedValue(kept);
     await act(async () => store.change({ demoUnreadable: true }));
     await fireEvent.press(screen.getByRole('button', { name: 'Export the copy' }));
-    await act(async () => {});
+    // The hand-off is loaded on the press, so it lands some turns later.
+    if (handed) await waitFor(() => expect(mockHandOff).toHaveBeenCalledWith(kept));
+    else await screen.findByText(demoCopyExportFailed);
     expect(mockHandOff).toHaveBeenCalledTimes(handed ? 1 : 0);
-    if (handed) expect(mockHandOff).toHaveBeenCalledWith(kept);
     if (handed) expect(screen.queryByText(demoCopyExportFailed)).toBeNull();
-    else expect(screen.getByText(demoCopyExportFailed)).toBeTruthy();
   });
 
   it('leaves the loading line to the screen when a copy or an earlier load is on screen', async () => {

@@ -7,6 +7,7 @@ export {
   Scenario,
   auth,
   demoCopyDialog,
+  exportDemoCopy,
   propertyForm,
 } from './later';
 export { PageStack } from './page-stack';

@@ -30,6 +30,13 @@ export function demoCopyDialog(
   return later.load().then((m) => m.demoCopyDialog(...args));
 }
 
+/** Hands the unreadable demo's kept text off as a file, once that code is there. */
+export function exportDemoCopy(
+  ...args: Parameters<Later['exportDemoCopy']>
+): ReturnType<Later['exportDemoCopy']> {
+  return later.load().then((m) => m.exportDemoCopy(...args));
+}
+
 /** Opens the property form once its code is there. */
 export function propertyForm(...args: Parameters<Later['propertyForm']>): ReturnType<Later['propertyForm']> {
   return later.load().then((m) => m.propertyForm(...args));

@@ -9,3 +9,4 @@ export { Scenario } from '../screens/scenario';
 export { auth } from '../forms/auth-form';
 export { propertyForm } from '../forms/property-form';
 export { demoCopyDialog } from '../forms/demo-copy-dialog';
+export { exportDemoCopy } from '../../store/demo-copy-file';

@@ -13,7 +13,6 @@ import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoadPhase, SessionPhase, storeTexts } from '../../store/app-store';
-import { exportDemoCopy } from '../../store/demo-copy-file';
 import { useStore } from '../use-store';
 import { Notice, hint, label, noticeErrorInk } from '../kit/blocks';
 import { Compact, isCompact } from '../kit/compact';
@@ -33,7 +32,7 @@ import { SideBar, sideBarWidth } from './side-bar';
 import { DemoCopyPrompt } from './demo-copy-prompt';
 import type { ShellStore } from '../store-views';
 import { dropFirstFrame, earlyDestination } from './first-frame';
-import { Account, Explore, Portfolio, Scenario, auth } from './later-screens';
+import { Account, Explore, Portfolio, Scenario, auth, exportDemoCopy } from './later-screens';
 import { contentMaxWidth, type ContentScroll } from './content-frame';
 
 /**
