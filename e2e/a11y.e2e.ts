@@ -146,6 +146,8 @@ describe.each(sizes)('demo at %s size', (name, size) => {
       }
       // Cards are headed at level 2 under the title.
       await go(page, 0);
+      // Home's lower cards come in the pass after its figures.
+      await visible(page, 'A little perspective');
       expect(await headings(page)).toEqual(
         expect.arrayContaining([
           { level: 2, text: 'Your portfolio mix' },
