@@ -2,9 +2,9 @@
 // reports OVER where a budget is missed and always exits 0.
 //   node scripts/bench.mjs [forecast|forecast-financing|start-up|redraw|scale|scale-details|exchange|size|android …]
 //   [--rounds 25]
-// Needs dist/web. The start-up part (bench-startup.mjs) builds dist/bench-floor, dist/bench-peer and
-// dist/bench-backend when missing; dist/bench-web-maps (with source maps) and dist/bench-android are
-// exported afresh on every run, so their figures belong to the current sources.
+// Needs dist/web. The start-up part (bench-startup.mjs) builds dist/bench-floor and dist/bench-peer when
+// missing, and dist/bench-backend whenever the sources changed; dist/bench-web-maps (with source maps)
+// and dist/bench-android are exported afresh on every run, so their figures belong to the current sources.
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
