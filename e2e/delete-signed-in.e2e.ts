@@ -6,6 +6,8 @@ import {
   absent,
   axeSummary,
   boxOf,
+  settledBoxes,
+  type Box,
   button,
   describeWhen,
   email,
@@ -83,7 +85,7 @@ describeWhen(reason, 'portfolio while a signed-in load is slow', () => {
         const refresh = button(page, 'Refresh portfolio');
         expect(await refresh.isDisabled()).toBe(true);
         const footer = text(page, 'Clarity, always.').last();
-        const [b, r, f] = [await boxOf(bar), await boxOf(refresh), await boxOf(footer)];
+        const [b, r, f] = (await settledBoxes([bar, refresh, footer])) as [Box, Box, Box];
         expect(b.y).toBeLessThan(r.y);
         // Straight below the bar, not pushed down past the footer.
         expect(r.y - (b.y + b.height)).toBeLessThan(40);

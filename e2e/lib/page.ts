@@ -210,6 +210,29 @@ export async function boxOf(locator: Locator): Promise<Box> {
   return box;
 }
 
+/**
+ * The boxes of `locators` once two readings in a row agree: read one after another, boxes taken while the
+ * page still lays out (a sign-in's lines arriving, say) would mix two layouts.
+ */
+export async function settledBoxes(locators: readonly Locator[], timeout = 3_000): Promise<Box[]> {
+  const read = async () => {
+    const boxes: Box[] = [];
+    for (const l of locators) boxes.push(await boxOf(l));
+    return boxes;
+  };
+  const same = (a: Box[], b: Box[]) =>
+    a.every((box, i) =>
+      (['x', 'y', 'width', 'height'] as const).every((k) => Math.abs(box[k] - b[i]![k]) < 0.5),
+    );
+  const end = Date.now() + timeout;
+  let last = await read();
+  for (;;) {
+    const next = await read();
+    if (same(last, next) || Date.now() > end) return next;
+    last = next;
+  }
+}
+
 /** Vertical order of the first visible element of each text. */
 export async function topsOf(page: Page | Locator, texts: readonly string[]): Promise<number[]> {
   const tops: number[] = [];
