@@ -5,7 +5,7 @@ import { Button, HelperText } from 'react-native-paper';
 import { cash, fixed, money } from '../../lib/format';
 import { accent, ink, line } from '../theme/palette';
 import { textStyle } from '../theme/typography';
-import { AppDialog } from '../kit/app-dialog';
+import { AppDialog, DialogFooter } from '../kit/app-dialog';
 import { hint, section } from '../kit/blocks';
 import { FilledButton } from '../kit/controls';
 import { Field, FieldAffix } from '../kit/field';
@@ -83,7 +83,7 @@ export function CostsDialog(props: {
           </View>
           {props.caption !== undefined ? hint(props.caption) : null}
         </ScrollView>
-        <View style={styles.footer}>
+        <DialogFooter>
           <Button mode="text" textColor={ink} onPress={props.cancel} style={styles.button}>
             Cancel
           </Button>
@@ -95,7 +95,7 @@ export function CostsDialog(props: {
           >
             {total === null ? 'Use the total' : `Use AED ${cash(total)}`}
           </FilledButton>
-        </View>
+        </DialogFooter>
       </View>
     </AppDialog>
   );
@@ -167,17 +167,5 @@ const styles = StyleSheet.create({
   },
   totalCaption: { ...textStyle(14, 700, ink), flex: 1 },
   totalValue: textStyle(16, 700, ink),
-  footer: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    flexWrap: 'wrap',
-    gap: 8,
-    borderTopWidth: 1,
-    borderTopColor: line,
-    paddingHorizontal: 24,
-    paddingTop: 16,
-    paddingBottom: 20,
-  },
   button: { borderRadius: 12 },
 });

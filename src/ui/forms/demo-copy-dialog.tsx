@@ -4,11 +4,11 @@ import { Button } from 'react-native-paper';
 
 import type { DemoOffer } from '../../store/demo-copy';
 import { classify, newPropertyIds, saveInTurn } from '../../store/import-properties';
-import { AppDialog } from '../kit/app-dialog';
+import { AppDialog, DialogFooter } from '../kit/app-dialog';
 import { FilledButton } from '../kit/controls';
 import type { Dialogs } from '../kit/dialogs';
 import { hint, section } from '../kit/blocks';
-import { errorRed, ink, line } from '../theme/palette';
+import { errorRed, ink } from '../theme/palette';
 import { textStyle } from '../theme/typography';
 import { useStore } from '../use-store';
 import type { DemoCopyStore } from '../store-views';
@@ -121,14 +121,14 @@ export function DemoCopyDialog({
           </Text>
         ))}
       </View>
-      <View style={styles.footer}>
+      <DialogFooter style={styles.afterBody}>
         <Button mode="text" textColor={ink} disabled={saving} onPress={notNow}>
           Not now
         </Button>
         <FilledButton disabled={saving || missing.length === 0} onPress={() => void copy()}>
           {saving ? 'Copying…' : `Copy ${missing.length} properties`}
         </FilledButton>
-      </View>
+      </DialogFooter>
     </AppDialog>
   );
 }
@@ -143,17 +143,5 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 24, gap: 12 },
   count: textStyle(14, 600, ink),
   error: textStyle(12, 400, errorRed),
-  footer: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    flexWrap: 'wrap',
-    gap: 8,
-    borderTopWidth: 1,
-    borderTopColor: line,
-    marginTop: 20,
-    paddingHorizontal: 24,
-    paddingTop: 16,
-    paddingBottom: 20,
-  },
+  afterBody: { marginTop: 20 },
 });

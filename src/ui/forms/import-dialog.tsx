@@ -4,11 +4,11 @@ import { Button } from 'react-native-paper';
 
 import { StoreStateError } from '../../store/app-store';
 import { classify, newPropertyIds, saveInTurn, type PropertyFields } from '../../store/import-properties';
-import { AppDialog } from '../kit/app-dialog';
+import { AppDialog, DialogFooter } from '../kit/app-dialog';
 import { FilledButton } from '../kit/controls';
 import type { Dialogs } from '../kit/dialogs';
 import { hint, section } from '../kit/blocks';
-import { errorRed, ink, line } from '../theme/palette';
+import { errorRed, ink } from '../theme/palette';
 import { textStyle } from '../theme/typography';
 import { useStore } from '../use-store';
 import type { ImportStore } from '../store-views';
@@ -153,7 +153,7 @@ export function ImportDialog({
           </Text>
         ))}
       </ScrollView>
-      <View style={styles.footer}>
+      <DialogFooter>
         <Button mode="text" textColor={ink} disabled={saving} onPress={closeDialog}>
           {preview.ok ? 'Cancel' : 'Close'}
         </Button>
@@ -162,7 +162,7 @@ export function ImportDialog({
             {saving ? 'Importing…' : `Import ${ready.length} properties`}
           </FilledButton>
         ) : null}
-      </View>
+      </DialogFooter>
     </AppDialog>
   );
 }
@@ -183,16 +183,4 @@ const styles = StyleSheet.create({
   refused: { marginTop: 8, gap: 4 },
   refusedRow: textStyle(12, 400, ink, { lineHeight: 1.5 }),
   error: textStyle(12, 400, errorRed),
-  footer: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    flexWrap: 'wrap',
-    gap: 8,
-    borderTopWidth: 1,
-    borderTopColor: line,
-    paddingHorizontal: 24,
-    paddingTop: 16,
-    paddingBottom: 20,
-  },
 });

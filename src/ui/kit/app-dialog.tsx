@@ -1,8 +1,9 @@
-import { useState, type ComponentProps } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useState, type ComponentProps, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
 import { Compact, useCompactWindow } from './compact';
+import { line } from '../theme/palette';
 import { useDialogKeys } from './dialog-keys';
 
 /**
@@ -38,8 +39,25 @@ export function AppDialog({
   );
 }
 
+/** A dialog's row of buttons under a rule, at its end, wrapping onto more lines when they do not fit. */
+export function DialogFooter({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+  return <View style={[styles.footer, style]}>{children}</View>;
+}
+
 const styles = StyleSheet.create({
   dialog: { backgroundColor: '#FFFFFF' },
+  footer: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    gap: 8,
+    borderTopWidth: 1,
+    borderTopColor: line,
+    paddingHorizontal: 24,
+    paddingTop: 16,
+    paddingBottom: 20,
+  },
   // Lets a scrolling part inside shrink to the dialog's height.
   body: { flexShrink: 1, minHeight: 0 },
 });
