@@ -6,8 +6,9 @@ import { CardBox, Gap, Notice, TitleBlock, pair, section } from '../kit/blocks';
 import { TextButton } from '../kit/controls';
 import { MaterialIcon } from '../kit/icons';
 import { ExpectedWidth } from '../kit/measure';
-import { accent, canvas, ink, mint, muted, white, white12, white54 } from '../theme/palette';
+import { accent, canvas, ink, mint, muted, white } from '../theme/palette';
 import { textStyle } from '../theme/typography';
+import { heroLayout, heroTexts } from '../screens/home-look';
 import { BottomBar } from './bottom-bar';
 import { firstDestination, type Go } from './destinations';
 import { Header } from './header';
@@ -204,23 +205,17 @@ function TileShells({ captions }: { captions: readonly string[] }) {
 
 const addIcon = () => <MaterialIcon name="add" size={17} color={ink} />;
 
-// Home's own sizes (screens/home.tsx): the first frame is held to them by the journey that compares
-// the two (e2e/first-frame.e2e.ts).
+// Home's own sizes: the first frame is held to them by the journey that compares the two
+// (e2e/first-frame.e2e.ts).
 const texts = {
+  ...heroTexts,
   bannerButton: textStyle(11, 600, ink),
-  addLabel: textStyle(14, 600, ink),
-  heroCaption: textStyle(9, 400, white, { spacing: 1.8 }),
-  heroValue: textStyle(40, 600, white, { spacing: -1.5 }),
   pill: textStyle(10, 600, accent),
-  purchaseCaption: textStyle(8, 400, white54, { spacing: 1.3 }),
-  purchase: [textStyle(13, 400, white), { marginTop: 6 }],
-  heroLink: textStyle(11, 600, mint),
   hint: textStyle(12, 400, muted, { lineHeight: 1.7 }),
-  tileCaption: textStyle(10, 400, muted),
-  tileValue: textStyle(20, 700, ink, { spacing: -0.6 }),
 };
 
 const styles = StyleSheet.create({
+  ...heroLayout,
   safe: { flex: 1, backgroundColor: white },
   row: { flex: 1, flexDirection: 'row' },
   main: { flex: 1, minWidth: 0 },
@@ -230,23 +225,8 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 1320, alignSelf: 'center', alignItems: 'stretch' },
   banner: { marginBottom: 26, opacity: 0 },
   unshown: { opacity: 0 },
-  fill: { flex: 1, minWidth: 0 },
-  hero: { overflow: 'hidden' },
-  heroPicture: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    width: 220,
-    height: '100%',
-    opacity: 0.22,
-  },
-  heroBody: { padding: 28 },
   fitBox: { alignSelf: 'stretch', overflow: 'hidden' },
-  heroTags: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 12, rowGap: 8 },
   pill: { alignSelf: 'flex-start', borderRadius: 7, paddingHorizontal: 9, paddingVertical: 5 },
-  heroDivider: { height: 1, backgroundColor: white12, marginTop: 32, marginBottom: 12 },
-  heroFoot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   ringBox: { width: 105, height: 105 },
   tiles: { gap: 14 },
   tileRow: { flexDirection: 'row', gap: 14 },

@@ -22,7 +22,7 @@ import { useDialogs } from '../kit/dialogs';
 import { cash, money, percent } from '../../lib/format';
 import { MaterialIcon } from '../kit/icons';
 import { CardBox, FitText, Notice, TitleBlock, hint, pair, pill, section, Gap } from '../kit/blocks';
-import { accent, ink, mint, muted, white, white12, white54, white60 } from '../theme/palette';
+import { accent, ink, mint, muted, white, white60 } from '../theme/palette';
 import { equalProps, useMeasuredWidth } from '../kit/measure';
 import { textSpace, textStyle } from '../theme/typography';
 import { propertyForm } from '../navigation/later-screens';
@@ -32,6 +32,7 @@ import { TextButton } from '../kit/controls';
 import type { HomeStore } from '../store-views';
 import { LoadFailed, portfolioUnknown, SyncLine, unknownFigure, useRetry } from './cloud-state';
 import { DebtAndLeases } from './debt-cards';
+import { heroLayout, heroTexts } from './home-look';
 import { today } from '../today';
 
 const dubai = require('../../../assets/images/dubai.webp');
@@ -393,17 +394,10 @@ const RadarCard = memo(function RadarCard({ watched, go }: { watched: readonly A
 
 // Text styles made once rather than on every draw.
 const texts = {
-  addLabel: textStyle(14, 600, ink),
-  heroCaption: textStyle(9, 400, white60, { spacing: 1.8 }),
-  heroValue: textStyle(40, 600, white, { spacing: -1.5 }),
+  ...heroTexts,
   heroCount: textStyle(11, 400, white60),
-  purchaseCaption: textStyle(8, 400, white54, { spacing: 1.3 }),
-  purchase: [textStyle(13, 400, white), { marginTop: 6 }],
-  heroLink: textStyle(11, 600, mint),
   ringCount: textStyle(29, 700),
   mixArea: textStyle(11, 600),
-  tileCaption: textStyle(10, 400, muted),
-  tileValue: textStyle(20, 700, ink, { spacing: -0.6 }),
   quarter: textStyle(10, 400, muted),
   areaName: textStyle(12, 700),
   areaPrice: textStyle(14, 700),
@@ -411,29 +405,7 @@ const texts = {
 };
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, minWidth: 0 },
-  hero: { overflow: 'hidden' },
-  heroPicture: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    width: 220,
-    height: '100%',
-    opacity: 0.22,
-  },
-  heroBody: { padding: 28 },
-  heroTags: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 12, rowGap: 8 },
-  heroDivider: { height: 1, backgroundColor: white12, marginTop: 32, marginBottom: 12 },
-  // The rows below wrap what no longer fits beside the rest (a narrow window, large text) onto a line of
-  // its own, so that no word is broken.
-  heroFoot: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    rowGap: 8,
-  },
+  ...heroLayout,
   mixRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 22, rowGap: 16 },
   ringBox: { width: 105, height: 105, alignItems: 'center', justifyContent: 'center' },
   mixList: { flexGrow: 1, flexShrink: 1, flexBasis: textSpace(120), minWidth: 0 },
