@@ -302,6 +302,29 @@ function timeNotifications(page) {
   }, demoKey);
 }
 
+/** Opens Home's "Add property" and fills the form with a small flat's figures under the name given. */
+async function openAddWith(page, name) {
+  await page.getByRole('button', { name: 'Add property', exact: true }).first().click();
+  for (const [label, value] of [
+    ['Property reference', name],
+    ['Area / community', 'Al Barsha'],
+    ['Size in square feet', '800'],
+    ['Purchase price · AED', '900000'],
+    ['Your recorded value · AED', '1000000'],
+    ['Annual rental income · AED', '60000'],
+    ['Annual operating costs · AED', '8000'],
+  ]) {
+    await field(page, label).fill(value);
+  }
+}
+
+/** Saves the new property's form and waits for the save's commit and the form to close. */
+async function saveAdded(page) {
+  await page.getByRole('button', { name: 'Save property', exact: true }).click();
+  await committed(page);
+  await page.getByText('Add a property', { exact: true }).waitFor({ state: 'hidden' });
+}
+
 /**
  * Store notification → commit with 50 properties. The notification follows the demo save's device write:
  * a wrapper around localStorage.setItem notes the time the write of the demo text returns, and the first
@@ -317,22 +340,10 @@ async function redraw(browser, url) {
   await shown(page, '50 properties');
   await timeNotifications(page);
 
-  const labels = [
-    ['Property reference', 'Bench add'],
-    ['Area / community', 'Al Barsha'],
-    ['Size in square feet', '800'],
-    ['Purchase price · AED', '900000'],
-    ['Your recorded value · AED', '1000000'],
-    ['Annual rental income · AED', '60000'],
-    ['Annual operating costs · AED', '8000'],
-  ];
   // Home: each save adds a property through Home's "Add property", so the list grows from 50 to 149.
   for (let i = 0; i < 100; i++) {
-    await page.getByRole('button', { name: 'Add property', exact: true }).first().click();
-    for (const [label, value] of labels) await field(page, label).fill(value);
-    await page.getByRole('button', { name: 'Save property', exact: true }).click();
-    await committed(page);
-    await page.getByText('Add a property', { exact: true }).waitFor({ state: 'hidden' });
+    await openAddWith(page, 'Bench add');
+    await saveAdded(page);
   }
   const home = await samplesOf(page);
 
@@ -348,7 +359,12 @@ async function redraw(browser, url) {
   await shown(page, 'YOUR PROPERTY STORY');
   await timeNotifications(page);
   for (let i = 0; i < 100; i++) {
-    await page.getByRole('button', { name: 'Edit Property 00', exact: true }).first().click();
+    // A demo save moves the property to the end of the list, out of the list's window: the first card is
+    // another one each time.
+    await page
+      .getByRole('button', { name: /^Edit Property/ })
+      .first()
+      .click();
     await field(page, 'Your recorded value · AED').fill(String(1000000 + (i % 2)));
     await page.getByRole('button', { name: 'Save property', exact: true }).click();
     await committed(page);
@@ -507,18 +523,7 @@ async function scaleDetails(browser, url) {
   await shown(page, 'Debt and equity');
   await timeNotifications(page);
   for (let i = 0; i < 10; i++) {
-    await page.getByRole('button', { name: 'Add property', exact: true }).first().click();
-    for (const [label, value] of [
-      ['Property reference', `Bench add ${i}`],
-      ['Area / community', 'Al Barsha'],
-      ['Size in square feet', '800'],
-      ['Purchase price · AED', '900000'],
-      ['Your recorded value · AED', '1000000'],
-      ['Annual rental income · AED', '60000'],
-      ['Annual operating costs · AED', '8000'],
-    ]) {
-      await field(page, label).fill(value);
-    }
+    await openAddWith(page, `Bench add ${i}`);
     const mortgage = 'This property has a mortgage';
     await page
       .getByRole('switch', { name: mortgage })
@@ -533,9 +538,7 @@ async function scaleDetails(browser, url) {
     ]) {
       await field(page, label).fill(value);
     }
-    await page.getByRole('button', { name: 'Save property', exact: true }).click();
-    await committed(page);
-    await page.getByText('Add a property', { exact: true }).waitFor({ state: 'hidden' });
+    await saveAdded(page);
   }
   const homeSaves = await samplesOf(page);
   await context.close();
@@ -739,21 +742,8 @@ async function scaleAt(browser, url, count) {
   // Home's redraw after a save, each save adding a property through Home's "Add property".
   await timeNotifications(page);
   for (let i = 0; i < 10; i++) {
-    await page.getByRole('button', { name: 'Add property', exact: true }).first().click();
-    for (const [label, value] of [
-      ['Property reference', `Bench add ${i}`],
-      ['Area / community', 'Al Barsha'],
-      ['Size in square feet', '800'],
-      ['Purchase price · AED', '900000'],
-      ['Your recorded value · AED', '1000000'],
-      ['Annual rental income · AED', '60000'],
-      ['Annual operating costs · AED', '8000'],
-    ]) {
-      await field(page, label).fill(value);
-    }
-    await page.getByRole('button', { name: 'Save property', exact: true }).click();
-    await committed(page);
-    await page.getByText('Add a property', { exact: true }).waitFor({ state: 'hidden' });
+    await openAddWith(page, `Bench add ${i}`);
+    await saveAdded(page);
   }
   const homeSaves = await samplesOf(page);
 
