@@ -5,7 +5,7 @@ import { HelperText, TextInput } from 'react-native-paper';
 import { Compact } from './compact';
 import { IconAction, TextButton } from './controls';
 import { invalidProps } from './field-invalid';
-import type { MaterialIconName } from './icons';
+import { MaterialIcon, type MaterialIconName } from './icons';
 import { inputDefaults } from '../theme/paper-theme';
 import { accent } from '../theme/palette';
 import { useTextScale } from '../theme/text-scale';
@@ -181,3 +181,26 @@ const styles = StyleSheet.create({
   message: { paddingHorizontal: 16 },
   under: { alignItems: 'flex-start', paddingLeft: 16 },
 });
+
+const searchIcon = ({ color }: { color: string }) => <MaterialIcon name="search" size={21} color={color} />;
+
+/** A field with the search icon at its start; the icon is decoration, outside the tab order. */
+export function SearchField(props: Omit<FieldProps, 'left'>) {
+  return (
+    <Field
+      {...props}
+      left={
+        <FieldIcon
+          icon={searchIcon}
+          size={21}
+          accessible={false}
+          importantForAccessibility="no"
+          focusable={false}
+          tabIndex={-1}
+          aria-hidden
+          forceTextInputFocus
+        />
+      }
+    />
+  );
+}

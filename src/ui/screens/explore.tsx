@@ -13,7 +13,7 @@ import { useMeasuredWidth } from '../kit/measure';
 import { Trend } from '../charts/later-charts';
 import { AppDialog } from '../kit/app-dialog';
 import { IconAction, SelectChip, TextButton } from '../kit/controls';
-import { Field, FieldIcon } from '../kit/field';
+import { SearchField } from '../kit/field';
 import { toggleState } from '../kit/toggle-state';
 import type { ExploreStore } from '../store-views';
 
@@ -65,25 +65,12 @@ export function Explore({ store }: { store: ExploreStore }) {
       />
       <Notice message="Sample market directory · All figures below are fictional, not current market prices." />
       <View style={styles.searchRow}>
-        <Field
+        <SearchField
           style={styles.search}
           value={query}
           onChangeText={setQuery}
           placeholder="Search Dubai areas…"
           accessibilityLabel="Search Dubai areas"
-          left={
-            <FieldIcon
-              icon={({ color }) => <MaterialIcon name="search" size={21} color={color} />}
-              size={21}
-              accessible={false}
-              importantForAccessibility="no"
-              // Decoration only: kept out of the tab order and away from assistive technology.
-              focusable={false}
-              tabIndex={-1}
-              aria-hidden
-              forceTextInputFocus
-            />
-          }
         />
         <SelectChip selected={savedOnly} accessibilityLabel="Saved" onPress={() => setSavedOnly((s) => !s)}>
           Saved

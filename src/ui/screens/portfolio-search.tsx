@@ -2,16 +2,13 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { Field, FieldIcon } from '../kit/field';
-import { MaterialIcon } from '../kit/icons';
+import { SearchField } from '../kit/field';
 import { toggleState } from '../kit/toggle-state';
 import { accent, muted, white } from '../theme/palette';
 import { tonalSpot } from '../theme/scheme';
 import { textSpace, textStyle } from '../theme/typography';
 import { hint } from '../kit/blocks';
 import { sortDirection, sortKeys, type PortfolioSort, type SortKey } from './portfolio-order';
-
-const searchIcon = ({ color }: { color: string }) => <MaterialIcon name="search" size={21} color={color} />;
 
 /**
  * The search field and the sort chips above the cards, and "12 of 60 properties" while a search leaves
@@ -29,7 +26,7 @@ export const PortfolioSearch = memo(function PortfolioSearch(props: {
   return (
     <View testID="portfolio-search" style={styles.box}>
       <View style={styles.controls}>
-        <Field
+        <SearchField
           style={styles.search}
           value={props.query}
           onChangeText={props.onQuery}
@@ -37,19 +34,6 @@ export const PortfolioSearch = memo(function PortfolioSearch(props: {
           accessibilityLabel="Search by name or area"
           autoCorrect={false}
           autoCapitalize="none"
-          left={
-            <FieldIcon
-              icon={searchIcon}
-              size={21}
-              accessible={false}
-              importantForAccessibility="no"
-              // Decoration only: kept out of the tab order and away from assistive technology.
-              focusable={false}
-              tabIndex={-1}
-              aria-hidden
-              forceTextInputFocus
-            />
-          }
         />
         <View style={styles.chips} accessibilityRole="toolbar" accessibilityLabel="Sort by">
           {sortKeys.map(({ key, label }) => (
