@@ -1,9 +1,9 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DialogHost } from '../ui/kit/dialogs';
+import { DialogHost, useDialogs, type Dialogs } from '../ui/kit/dialogs';
 import { oradelTheme } from '../ui/theme/paper-theme';
 
 /** The providers every screen runs under: safe-area metrics of `width`, the app's theme, the dialog host. */
@@ -25,4 +25,24 @@ export function withProviders(ui: ReactElement, { width = 412 }: { width?: numbe
 export async function renderScreen(ui: ReactElement, options: { width?: number } = {}) {
   const view = await render(withProviders(ui, options));
   return { ...view, rerender: (next: ReactElement) => view.rerender(withProviders(next, options)) };
+}
+
+/**
+ * Renders the app's providers and opens a dialog through their host, as a screen would; `closed` turns
+ * true once what `open` started has finished.
+ */
+export async function openThroughDialogs(open: (dialogs: Dialogs) => Promise<unknown>) {
+  let dialogs: Dialogs | undefined;
+  function Capture() {
+    dialogs = useDialogs();
+    return null;
+  }
+  await renderScreen(<Capture />);
+  const state = { closed: false };
+  await act(async () => {
+    void open(dialogs!).then(() => {
+      state.closed = true;
+    });
+  });
+  return state;
 }

@@ -3,10 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { csvColumns } from '../../lib/csv';
 import { demoPortfolio, makeProperty, type Property } from '../../models/property';
 import { StoreStateError, storeTexts } from '../../store/app-store';
-import { useDialogs, type Dialogs } from '../kit/dialogs';
 import { deferred, type Deferred } from '../../testing/deferred';
 import { FaultError } from '../../testing/fakes';
-import { renderScreen } from '../../testing/render-screen';
+import { openThroughDialogs } from '../../testing/render-screen';
 import type { ImportStore } from '../store-views';
 import { importDialog } from './import-dialog';
 import { previewImport } from './import-rows';
@@ -52,19 +51,7 @@ class HeldStore implements ImportStore {
 }
 
 async function open(store: HeldStore, text = file) {
-  let dialogs: Dialogs | undefined;
-  function Capture() {
-    dialogs = useDialogs();
-    return null;
-  }
-  await renderScreen(<Capture />);
-  const state = { closed: false };
-  await act(async () => {
-    void importDialog(dialogs!, store, previewImport(text, year)).then(() => {
-      state.closed = true;
-    });
-  });
-  return state;
+  return openThroughDialogs((dialogs) => importDialog(dialogs, store, previewImport(text, year)));
 }
 
 const importButton = () => screen.getByRole('button', { name: /^Import \d+ properties$/ });

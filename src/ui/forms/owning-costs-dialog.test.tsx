@@ -1,10 +1,9 @@
 import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { demoPortfolio, type Property } from '../../models/property';
-import { useDialogs, type Dialogs } from '../kit/dialogs';
 import { deferred } from '../../testing/deferred';
 import { propertyFormLabels } from '../../testing/property-form-labels';
-import { renderScreen } from '../../testing/render-screen';
+import { openThroughDialogs } from '../../testing/render-screen';
 import { ViewStore } from '../../testing/view-store';
 import { propertyForm } from './property-form';
 
@@ -48,15 +47,7 @@ const worked = { service: '18', management: '5', maintenance: '2,000', insurance
 
 async function openForm(initial?: Property) {
   const store = new ViewStore();
-  let dialogs: Dialogs | undefined;
-  function Capture() {
-    dialogs = useDialogs();
-    return null;
-  }
-  await renderScreen(<Capture />);
-  await act(async () => {
-    void propertyForm(dialogs!, store, { initial });
-  });
+  await openThroughDialogs((dialogs) => propertyForm(dialogs, store, { initial }));
   return store;
 }
 

@@ -7,9 +7,8 @@ import type { PropertyDetails } from '../../models/debt';
 import { makeDetails } from '../../models/details';
 import { demoPortfolio, type Property } from '../../models/property';
 import { SessionPhase } from '../../store/app-store';
-import { useDialogs, type Dialogs } from '../kit/dialogs';
 import { propertyForm } from './property-form';
-import { renderScreen } from '../../testing/render-screen';
+import { openThroughDialogs } from '../../testing/render-screen';
 import { ViewStore } from '../../testing/view-store';
 
 // The property form's mortgage and tenancy: behind their switches, checked at their fields, saved with
@@ -45,19 +44,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 async function openForm(store: ViewStore, initial?: Property) {
-  let dialogs: Dialogs | undefined;
-  function Capture() {
-    dialogs = useDialogs();
-    return null;
-  }
-  await renderScreen(<Capture />);
-  const state = { closed: false };
-  await act(async () => {
-    void propertyForm(dialogs!, store, { initial }).then(() => {
-      state.closed = true;
-    });
-  });
-  return state;
+  return openThroughDialogs((dialogs) => propertyForm(dialogs, store, { initial }));
 }
 
 const storeWith = (details: Record<string, PropertyDetails> = {}) =>

@@ -12,11 +12,10 @@ import {
   StoreStateError,
   storeTexts,
 } from '../../store/app-store';
-import { useDialogs, type Dialogs } from '../kit/dialogs';
 import { propertyForm } from './property-form';
 import { deferred, type Deferred } from '../../testing/deferred';
 import type { PropertyFormStore } from '../store-views';
-import { renderScreen } from '../../testing/render-screen';
+import { openThroughDialogs } from '../../testing/render-screen';
 import { propertyFormLabels, typeChipLabels, vacancyLabel } from '../../testing/property-form-labels';
 
 // The nine original fields by their index, and the vacancy field as number 9.
@@ -75,19 +74,7 @@ class FakeStore {
 }
 
 async function openForm(store: FakeStore, initial?: Property) {
-  let dialogs: Dialogs | undefined;
-  function Capture() {
-    dialogs = useDialogs();
-    return null;
-  }
-  await renderScreen(<Capture />);
-  const state = { closed: false };
-  await act(async () => {
-    void propertyForm(dialogs!, store.asStore(), { initial }).then(() => {
-      state.closed = true;
-    });
-  });
-  return state;
+  return openThroughDialogs((dialogs) => propertyForm(dialogs, store.asStore(), { initial }));
 }
 
 const field = (i: number) => screen.getByLabelText(labels[i]!);
