@@ -14,7 +14,7 @@ import { loadavg } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { launchBrowser } from './lib/browser.mjs';
+import { benchPhone as phone, launchBrowser, throttledPage } from './lib/browser.mjs';
 import { sizeBudget } from './check-size.mjs';
 import { jsSizes } from './lib/js-size.mjs';
 import {
@@ -26,7 +26,6 @@ import {
 import { serveDir } from './lib/static-server.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const phone = { width: 412, height: 915 };
 
 /**
  * The three variants. `headline` is the text whose arrival counts as the main content being on screen
@@ -174,21 +173,9 @@ function probe({ headline, figures, answer }) {
   observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
 }
 
-async function freshPage(browser, rate, storageState) {
-  const context = await browser.newContext({ viewport: phone, ...(storageState && { storageState }) });
-  await context.route(
-    (u) => u.hostname !== '127.0.0.1',
-    (route) => route.abort(),
-  );
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  return { context, page, cdp };
-}
-
 /** Where the second tab of the bottom bar stands, found once on a loaded page. */
 async function tabPoint(browser, url) {
-  const { context, page } = await freshPage(browser, 1);
+  const { context, page } = await throttledPage(browser, 1);
   await page.goto(url);
   const tab = page.locator('[role="tab"]').nth(1);
   await tab.waitFor({ state: 'visible', timeout: 30_000 });
@@ -205,7 +192,7 @@ const pause = (ms) => new Promise((ok) => setTimeout(ok, ms));
  * app answers.
  */
 async function load(browser, variant, url, rate, point, press = true) {
-  const { context, page, cdp } = await freshPage(browser, rate, variant.storage);
+  const { context, page, cdp } = await throttledPage(browser, rate, variant.storage);
   // A pressed load may never show Home's figures (see startupBench): it waits for the press's answer only.
   const answer = press ? variant.answer : undefined;
   const figures = answer ? undefined : variant.figures;

@@ -16,11 +16,10 @@ import { fileURLToPath } from 'node:url';
 
 import { decode } from '@jridgewell/sourcemap-codec';
 
-import { launchBrowser } from './lib/browser.mjs';
+import { benchPhone as phone, launchBrowser, throttledPage } from './lib/browser.mjs';
 import { serveDir } from './lib/static-server.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const phone = { width: 412, height: 915 };
 const categories = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -119,14 +118,7 @@ async function tracedLoad(browser, { url, rate, until, storage, figure }) {
     ...storage,
     origins: storage.origins.map((/** @type {any} */ o) => ({ ...o, origin })),
   };
-  const context = await browser.newContext({ viewport: phone, ...(storageState && { storageState }) });
-  await context.route(
-    (u) => u.hostname !== '127.0.0.1',
-    (route) => route.abort(),
-  );
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const { context, page, cdp } = await throttledPage(browser, rate, storageState);
   await page.addInitScript(probe, { text: until === 'tab' ? 'YOUR PROPERTY STORY' : figure });
   const point = { x: phone.width * 0.375, y: phone.height - 40 };
   await browser.startTracing(page, { categories: categories.split(',') });

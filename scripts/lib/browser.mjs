@@ -92,3 +92,25 @@ export async function newPage(browser, options) {
   const page = await context.newPage();
   return { context, page };
 }
+
+/** The phone size the start-up figures are measured at. */
+export const benchPhone = { width: 412, height: 915 };
+
+/**
+ * A fresh context and page at phone size that reaches nothing but this machine, with the CPU slowed
+ * `rate` times (1: not slowed) and, when given, a device storage to start from.
+ * @param {import('playwright-core').Browser} browser
+ * @param {number} rate
+ * @param {any} [storageState]
+ */
+export async function throttledPage(browser, rate, storageState) {
+  const context = await browser.newContext({ viewport: benchPhone, ...(storageState && { storageState }) });
+  await context.route(
+    (u) => u.hostname !== '127.0.0.1',
+    (route) => route.abort(),
+  );
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return { context, page, cdp };
+}
